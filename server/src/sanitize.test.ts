@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { htmlToText, sanitizeHtml } from './sanitize.ts'
+import { cleanHtml, htmlToText, sanitizeHtml } from './sanitize.ts'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -41,5 +41,18 @@ describe('sanitizeHtml', () => {
 describe('htmlToText', () => {
   it('drops tags and hidden content and decodes entities', () => {
     expect(htmlToText('<p>征信&amp;报告</p><script>x()</script><p>第二段&nbsp;</p>')).toBe('征信&报告 第二段')
+  })
+})
+
+describe('cleanHtml with maxText', () => {
+  it('keeps only the leading text, closes the open tags and reports the cut', () => {
+    expect(cleanHtml('<p>一二三<strong>四五六</strong>七八</p>', { maxText: 5 })).toEqual({
+      html: '<p>一二三<strong>四五…</strong></p>',
+      truncated: true,
+    })
+  })
+
+  it('counts an entity as one character and leaves a short text whole', () => {
+    expect(cleanHtml('<p>a&amp;b</p>', { maxText: 3 })).toEqual({ html: '<p>a&amp;b</p>', truncated: false })
   })
 })

@@ -85,24 +85,53 @@ function cleanAttributes(tag: string, source: string): string {
 
 const TOKEN_RE = /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[[\s\S]*?(?:\]\]>|$)|<[!?][^>]*>?|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*)\s*\/?\s*>|[<>]/g
 
+export interface CleanOptions {
+  /** Cut the output after this many characters of visible text (open tags are closed). */
+  maxText?: number
+}
+
+export interface CleanResult {
+  html: string
+  /** True when maxText cut something off. */
+  truncated: boolean
+}
+
 /** Keeps the allowed tags and attributes, drops scripts, event handlers and unsafe links, balances open tags. */
-export function sanitizeHtml(html: string | null | undefined): string {
-  if (!html) return ''
+export function cleanHtml(html: string | null | undefined, options: CleanOptions = {}): CleanResult {
+  if (!html) return { html: '', truncated: false }
   let out = ''
   let last = 0
   let dropping: string | null = null
+  let textLeft = options.maxText ?? Infinity
+  let truncated = false
   const open: string[] = []
+
+  const emitText = (raw: string) => {
+    if (!raw || truncated) return
+    const visible = Array.from(decodeEntities(raw))
+    if (visible.length <= textLeft) {
+      out += raw
+      textLeft -= visible.length
+      return
+    }
+    out += escapeHtml(visible.slice(0, textLeft).join('')) + '…'
+    textLeft = 0
+    truncated = true
+  }
+
   for (const m of html.matchAll(TOKEN_RE)) {
+    if (truncated) break
     const start = m.index ?? 0
-    if (!dropping) out += html.slice(last, start)
+    if (!dropping) emitText(html.slice(last, start))
     last = start + m[0].length
+    if (truncated) break
     const tagName = m[2]?.toLowerCase()
     if (dropping) {
       if (tagName === dropping && m[1] === '/') dropping = null
       continue
     }
-    if (m[0] === '<') { out += '&lt;'; continue }
-    if (m[0] === '>') { out += '&gt;'; continue }
+    if (m[0] === '<') { emitText('&lt;'); continue }
+    if (m[0] === '>') { emitText('&gt;'); continue }
     if (!tagName) continue // comment, doctype, processing instruction
     const closing = m[1] === '/'
     if (DROP_WITH_CONTENT.has(tagName)) {
@@ -119,9 +148,13 @@ export function sanitizeHtml(html: string | null | undefined): string {
     out += `<${tagName}${cleanAttributes(tagName, m[3] ?? '')}>`
     if (!VOID_TAGS.has(tagName)) open.push(tagName)
   }
-  if (!dropping) out += html.slice(last)
+  if (!dropping && !truncated) emitText(html.slice(last))
   while (open.length) out += `</${open.pop()}>`
-  return out
+  return { html: out, truncated }
+}
+
+export function sanitizeHtml(html: string | null | undefined): string {
+  return cleanHtml(html).html
 }
 
 /** The visible text of an HTML fragment, entities decoded and blanks collapsed. */
