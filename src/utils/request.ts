@@ -1,0 +1,138 @@
+import { platform } from '@/platform'
+import type { HttpReply, PlatformError } from '@/platform'
+import type { ApiResponse } from '@/api/types'
+import { urlConfig } from './url-config'
+
+export type RequestMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
+
+export interface RequestOptions {
+  /** Any case; always given. */
+  method: RequestMethod | Uppercase<RequestMethod>
+  params?: object
+  /** A caller that brings its own header never gets the bearer token. */
+  header?: Record<string, string>
+  timeoutMs?: number
+}
+
+export const REQUEST_TIMEOUT_MS = 60000
+const TUNNELLED = new Set(['post', 'put', 'patch', 'delete'])
+const SWALLOWED = new Set([401, 500, 501])
+
+function readToken(): string {
+  try {
+    const t = platform.storage.get('user-token')
+    return typeof t === 'string' ? t : t == null ? '' : String(t)
+  } catch {
+    return ''
+  }
+}
+
+function readClientId(): string | null {
+  try {
+    return platform.push.clientId()
+  } catch {
+    return null
+  }
+}
+
+/** URL-encodes a query; undefined fields are left out, null goes as the empty text. */
+export function encodeQuery(query: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(text))
+  }
+  return parts.join('&')
+}
+
+export function appendQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(data: unknown): Record<string, unknown> | null {
+  let body = data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
+}
+
+function connectionError(reason: unknown): never {
+  platform.feedback.toast({ title: '服务器连接错误', icon: 'none', durationMs: 2000 })
+  throw reason
+}
+
+function signedOut(): void {
+  for (const k of ['user-token', 'userInfo']) {
+    try {
+      platform.storage.remove(k)
+    } catch {
+      /* storage unavailable: nothing to clear */
+    }
+  }
+  platform.feedback.toast({ title: '请先登录', icon: 'none', durationMs: 2000 })
+  setTimeout(() => {
+    platform.nav.open('/pages/login/login').catch(() => undefined)
+  }, 1000)
+}
+
+/**
+ * The one way to the REST interface. Resolves with the reply body, resolves
+ * with nothing for body codes 401/500/501, rejects on a failed transfer or an
+ * HTTP status other than 200 (after the connection toast).
+ */
+export async function request<R = ApiResponse>(path: string, options: RequestOptions): Promise<R | undefined> {
+  const method = options.method.toLowerCase()
+  const token = readToken()
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  if (!options.header && token) header.Authorization = 'Bearer ' + token
+
+  let url = urlConfig.baseUrl + path
+  let data: unknown
+  let httpMethod: 'GET' | 'POST'
+  if (TUNNELLED.has(method)) {
+    httpMethod = 'POST'
+    data = options.params
+    url = appendQuery(url, encodeQuery({ _method: method }))
+  } else {
+    httpMethod = 'GET'
+    const query: Record<string, unknown> = { ...((options.params as Record<string, unknown> | undefined) ?? {}) }
+    const clientId = readClientId()
+    if (clientId) query.clientId = clientId
+    url = appendQuery(url, encodeQuery(query))
+  }
+
+  let reply: HttpReply
+  try {
+    reply = await platform.transport.request({
+      url,
+      method: httpMethod,
+      header,
+      data,
+      timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    })
+  } catch (e) {
+    return connectionError(e)
+  }
+  const body = reply.statusCode === 200 ? parseBody(reply.data) : null
+  if (!body) {
+    const failure: PlatformError = {
+      code: 'fail',
+      message: reply.statusCode === 200 ? 'unreadable reply' : 'HTTP ' + reply.statusCode,
+      detail: reply,
+    }
+    return connectionError(failure)
+  }
+  const code = Number(body.statusCode)
+  if (SWALLOWED.has(code)) {
+    if (code === 401) signedOut()
+    return undefined
+  }
+  return body as R
+}
