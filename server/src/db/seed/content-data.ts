@@ -1,6 +1,6 @@
 // Sample content for a fresh database: news categories, news, column articles,
-// encyclopaedia entries, experts and their books. Pictures are our own generated
-// files under /static/seed/ (scripts/make-seed-pictures.mjs).
+// encyclopaedia entries, experts and their books. Pictures are drawn by
+// content-pictures.ts when the seed runs.
 
 export interface SeedCategory { key: string; name: string }
 export interface SeedNews {
@@ -26,7 +26,8 @@ export interface SeedExpert {
   sections: { catalog: string; content: string }[]
 }
 export interface SeedArticle {
-  expert: number // index into EXPERTS
+  expert: number | null // index into EXPERTS; null: an editorial piece
+  author?: string
   category: 'B01' | 'B02' | 'B03'
   title: string
   summary: string
@@ -38,12 +39,6 @@ export interface SeedEntry { title: string; summary: string; paragraphs: string[
 export interface SeedBook { expert: number; title: string; intro: string[]; daysAgo: number }
 
 export const NEWS_PICTURES = 24
-export const seedPicture = {
-  news: (i: number) => `static/seed/news-${(i % NEWS_PICTURES) + 1}.svg`,
-  expert: (i: number) => `static/seed/expert-${i + 1}.svg`,
-  book: (i: number) => `static/seed/book-${i + 1}.svg`,
-  advert: (i: number) => `static/seed/advert-${i + 1}.svg`,
-}
 
 export const CATEGORIES: SeedCategory[] = [
   { key: 'policy', name: '政策法规' },
@@ -377,7 +372,7 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 2, category: 'B02', title: '小微企业信用评估模型的五个误区', needScore: 10, daysAgo: 2,
+    expert: 2, category: 'B01', title: '小微企业信用评估模型的五个误区', needScore: 10, daysAgo: 2,
     summary: '过度依赖单一数据源、忽视行业周期是小微企业信用模型最常见的问题。（付费阅读）',
     paragraphs: [
       '这几年我参与评审了不少小微企业信用评估模型，发现一些共性的误区。',
@@ -389,7 +384,7 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 3, category: 'B02', title: '企业信用管理部门应该怎么建', needScore: 0, daysAgo: 6,
+    expert: 3, category: 'B01', title: '企业信用管理部门应该怎么建', needScore: 0, daysAgo: 6,
     summary: '企业信用管理不只是催收，而是贯穿客户准入、授信、监控和处置的全流程管理。',
     paragraphs: [
       '很多企业把信用管理等同于应收账款催收，这是一个很大的误解。',
@@ -398,7 +393,7 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 4, category: 'B03', title: '解读：城市信用状况监测预警指标', needScore: 0, daysAgo: 5,
+    expert: 4, category: 'B01', title: '解读：城市信用状况监测预警指标', needScore: 0, daysAgo: 5,
     summary: '城市信用监测指标涵盖政务诚信、信用监管、信用惠民等多个维度。',
     paragraphs: [
       '城市信用状况监测预警指标体系是评价城市信用建设成效的重要工具。',
@@ -407,7 +402,7 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 1, category: 'B03', title: '政策解读：失信惩戒措施清单为何要“清单化”', needScore: 0, daysAgo: 7,
+    expert: 1, category: 'B01', title: '政策解读：失信惩戒措施清单为何要“清单化”', needScore: 0, daysAgo: 7,
     summary: '清单之外不得随意增设失信惩戒措施，这是依法治理的重要体现。',
     paragraphs: [
       '全国失信惩戒措施基础清单的发布，标志着失信惩戒进入“清单化”管理阶段。',
@@ -416,13 +411,52 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 5, category: 'B02', title: '国际评级机构的方法论变迁', needScore: 5, daysAgo: 9,
+    expert: 5, category: 'B01', title: '国际评级机构的方法论变迁', needScore: 5, daysAgo: 9,
     summary: '从定性判断到量化模型，评级方法论的演变折射出信用分析的进步与局限。（付费阅读）',
     paragraphs: [
       '早期的信用评级更多依赖分析师的经验判断，评级报告以定性分析为主。',
       '随着数据积累和计量方法的发展，量化模型在评级中的作用越来越大。',
       '然而，金融危机表明，过度依赖模型同样会带来系统性风险，评级机构开始重新重视定性判断。',
       '今天的评级方法论，是定量与定性相结合的产物，透明度和可验证性成为监管的重点。',
+    ],
+  },
+  {
+    expert: null, author: '研究部 宋安', category: 'B02', title: '2026年信用服务行业十大趋势', needScore: 0, daysAgo: 2,
+    summary: '数据合规、场景融合与区域一体化，是信用服务行业未来几年的关键词。',
+    paragraphs: [
+      '过去一年，信用服务行业在监管趋严与需求扩张中同步成长。我们梳理了值得关注的十个趋势。',
+      '趋势一：数据合规成为机构的核心竞争力，授权管理和安全审计的投入持续增加。',
+      '趋势二：信用服务与政务、金融、消费场景深度融合，“信用+”应用不断涌现。',
+      '趋势三：区域信用一体化推动跨地区信用报告互认，全国统一大市场的信用基础更加牢固。',
+    ],
+  },
+  {
+    expert: null, author: '研究部 宋安', category: 'B02', title: '信用评级行业的“降级潮”意味着什么', needScore: 5, daysAgo: 8,
+    summary: '评级分化加剧，反映出评级机构正在回归风险揭示的本源。（付费阅读）',
+    paragraphs: [
+      '今年以来，债券市场评级下调的案例明显增多，市场上出现了所谓的“降级潮”。',
+      '从积极的角度看，这意味着评级虚高的问题正在得到纠正，评级结果的区分度提高。',
+      '对投资者而言，需要更加关注发行人的基本面，而不是简单依赖外部评级。',
+      '对评级机构而言，提升方法论的透明度和跟踪评级的及时性，是赢得市场信任的关键。',
+    ],
+  },
+  {
+    expert: null, author: '政策研究组', category: 'B03', title: '一图读懂：信用修复“一网通办”怎么办', needScore: 0, daysAgo: 1,
+    summary: '从提交申请到修复完成，全流程线上办理，最快当天完成。',
+    paragraphs: [
+      '第一步：登录“信用中国”网站或当地信用网站，进入信用修复栏目。',
+      '第二步：选择需要修复的失信信息，在线填写信用修复申请书并上传整改材料。',
+      '第三步：等待审核。符合条件的，相关部门将在规定时限内作出修复决定。',
+      '第四步：修复完成后，相关网站将停止公示该条信息，并同步至共享平台。',
+    ],
+  },
+  {
+    expert: null, author: '政策研究组', category: 'B03', title: '新规解读：公共信用信息目录如何编制', needScore: 0, daysAgo: 10,
+    summary: '目录编制坚持“依法依规、审慎纳入”原则，明确信息的来源、公开方式和使用范围。',
+    paragraphs: [
+      '公共信用信息目录是界定公共信用信息范围的基础性文件。',
+      '新规明确，纳入目录的信息必须有法律、法规或者党中央、国务院政策文件作为依据。',
+      '目录应当列明信息的提供单位、公开属性、共享范围和使用方式，并向社会公开。',
     ],
   },
 ]
@@ -448,18 +482,12 @@ export const BOOKS: SeedBook[] = [
   { expert: 5, title: '评级的逻辑', daysAgo: 75, intro: ['本书以通俗的语言介绍信用评级的基本原理、方法论和行业发展，剖析评级机构在金融危机中的角色。'] },
 ]
 
+// The launch advert: three pictures, each with where a tap leads ("" nowhere, an app route, an outside page).
 export const ADVERT = {
   second: 3,
-  files: [
-    { description: '' },
-    { description: '/pages/topic/topic' },
-    { description: 'https://example.com/credit-week' },
+  slides: [
+    { lines: ['诚信让生活', '更美好'], description: '' },
+    { lines: ['专家专栏', '付费精读上线'], description: '/pages/specialist/specialist?expertId=' },
+    { lines: ['信用周', '知识竞答进行中'], description: 'https://www.example.com/credit-week' },
   ],
-}
-
-export const APP_VERSION = {
-  appVersion: '1.2.6',
-  appInfo: '1. 新增专家专栏付费阅读；\n2. 优化搜索结果高亮；\n3. 修复已知问题。',
-  androidUrl: '/static/download/corvane.apk',
-  iosUrl: 'https://apps.apple.com/app/id000000000',
 }

@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ok } from './envelope.ts'
+import { buildTestApp, call, SEED_USERS, tokenFor } from './test-helpers.ts'
+
+// Probe routes that echo what a handler sees.
+const probes: FastifyPluginAsync = async (api) => {
+  const echo = async (request: import('fastify').FastifyRequest) =>
+    ok({ method: request.method, body: request.body, query: request.query, user: request.user?.id ?? null, authState: request.authState })
+  api.post('/probe', { config: { auth: 'optional' } }, echo)
+  api.delete('/probe', { config: { auth: 'optional' } }, echo)
+  api.put('/probe', { config: { auth: 'optional' } }, echo)
+  api.get('/probe', { config: { auth: 'optional' } }, echo)
+  api.get('/probe/required', echo)
+  api.get('/probe/none', { config: { auth: 'none' } }, echo)
+  api.post(
+    '/probe/validated',
+    { config: { auth: 'none' }, schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } },
+    echo,
+  )
+  api.get('/probe/crash', { config: { auth: 'none' } }, async () => {
+    throw new Error('boom at /secret/path')
+  })
+}
+
+let app: FastifyInstance
+let token: string
+beforeAll(async () => {
+  app = await buildTestApp({ routes: probes })
+  token = tokenFor(app, SEED_USERS.demo)
+})
+afterAll(() => app.close())
+
+describe('request conventions', () => {
+  it.each(['post', 'put', 'delete'] as const)('routes a POST with _method=%s to that method, body as sent', async (m) => {
+    const r = await call<{ method: string; body: unknown }>(app, m, '/probe', { body: { a: 1 } })
+    expect(r.data).toMatchObject({ method: m.toUpperCase(), body: { a: 1 } })
+  })
+
+  it('keeps the query of a path that carries its own, beside _method', async () => {
+    const r = await call<{ method: string; query: Record<string, string> }>(app, 'delete', '/probe?accessToken=abc')
+    expect(r.data.method).toBe('DELETE')
+    expect(r.data.query).toMatchObject({ accessToken: 'abc', _method: 'delete' })
+  })
+
+  it.each([
+    ['no body and no content type', {}],
+    ['an empty body labelled JSON', { 'content-type': 'application/json' }],
+    ['a blank body labelled JSON', { 'content-type': 'application/json; charset=utf-8' }, '  '],
+  ])('reads %s as {}', async (_name, headers, payload?: string) => {
+    const res = await app.inject({ method: 'POST', url: '/api/v1/probe?_method=post', headers, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data.body).toEqual({})
+  })
+
+  it('takes the first value of a repeated query key (clientId sent twice)', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/probe?clientId=a&clientId=b' })
+    expect(res.json().data.query.clientId).toBe('a')
+  })
+
+  it('stores the clientId of a signed-in GET as the push client id', async () => {
+    await call(app, 'get', '/probe', { token, query: { clientId: 'cid-42' } })
+    expect(app.db.prepare('SELECT push_client_id FROM users WHERE id = ?').pluck().get(SEED_USERS.demo)).toBe('cid-42')
+  })
+})
+
+describe('replies', () => {
+  it('answers an unknown interface route with HTTP 404', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/no/such/route' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ statusCode: 404, success: false })
+  })
+
+  it.each([
+    ['malformed JSON', '{"n":', 'application/json'],
+    ['a failing schema', '{"n":"x"}', 'application/json'],
+    ['a body type nobody parses', 'n=1', 'application/x-www-form-urlencoded'],
+  ])('refuses %s with HTTP 200 and statusCode 2 in Chinese', async (_n, payload, type) => {
+    const res = await app.inject({ method: 'POST', url: '/api/v1/probe/validated?_method=post', payload, headers: { 'content-type': type } })
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body).toMatchObject({ statusCode: 2, success: false, data: null })
+    expect(body.message).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('turns a thrown error into a 500 envelope without the error text', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/probe/crash' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ statusCode: 500, success: false })
+    expect(res.body).not.toMatch(/boom|secret|at /)
+  })
+
+  it('marks interface replies as not cacheable', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/probe' })
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('auth hook', () => {
+  it.each([
+    ['required', '/probe/required', undefined, { statusCode: 401 }],
+    ['required', '/probe/required', 'wrong-token', { statusCode: 401 }],
+    ['optional', '/probe', undefined, { statusCode: 1, data: { user: null, authState: 'absent' } }],
+    ['optional', '/probe', 'wrong-token', { statusCode: 1, data: { user: null, authState: 'invalid' } }],
+    ['none', '/probe/none', 'wrong-token', { statusCode: 1, data: { user: null, authState: 'absent' } }],
+  ])('%s route %s with token %s', async (_mode, url, tok, expected) => {
+    const r = await call(app, 'get', url, { token: tok })
+    expect(r).toMatchObject(expected)
+  })
+
+  it('sets the token user on required and optional routes', async () => {
+    for (const url of ['/probe/required', '/probe']) {
+      const r = await call<{ user: number }>(app, 'get', url, { token })
+      expect(r.data.user).toBe(SEED_USERS.demo)
+    }
+  })
+
+  it('refuses an expired or revoked token', async () => {
+    const expired = app.tokens.issue(SEED_USERS.demo, null, Date.now() - app.config.tokenTtlMs - 1000).token
+    expect((await call(app, 'get', '/probe/required', { token: expired })).statusCode).toBe(401)
+    const revoked = tokenFor(app, SEED_USERS.demo)
+    app.tokens.revoke(revoked)
+    expect((await call(app, 'get', '/probe/required', { token: revoked })).statusCode).toBe(401)
+  })
+})

@@ -1,0 +1,82 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import type { ServerConfig } from './config.ts'
+import { refuse } from './envelope.ts'
+import type { SeedMode } from './db/seed/index.ts'
+import { authPlugin } from './plugins/auth.ts'
+import { conventionsPlugin, redactUrl, tunnelMethod } from './plugins/conventions.ts'
+import { dbPlugin } from './plugins/db.ts'
+import { routeModules } from './routes/index.ts'
+import { messageHubPlugin, socketRoutes } from './socket.ts'
+
+export interface AppOptions {
+  config: ServerConfig
+  /** Default DATA_DIR/app.db; ":memory:" for tests. */
+  dbFile?: string
+  /** Seed a fresh database (default "full"); false leaves it empty. */
+  seed?: SeedMode | false
+  logger?: FastifyServerOptions['logger']
+}
+
+/** Largest accepted picture: anything of 10 MB or more is refused. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024 - 1
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config } = options
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: config.logLevel,
+      // Query strings of sign-in, sign-out and profile calls carry secrets and personal data.
+      serializers: {
+        req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+      },
+    },
+    rewriteUrl: tunnelMethod,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  })
+
+  // infrastructure
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+  })
+  await app.register(fastifyWebsocket, { options: { maxPayload: 4096 } })
+  await app.register(conventionsPlugin)
+
+  // services
+  await app.register(dbPlugin, { config, dbFile: options.dbFile, seed: options.seed ?? 'full' })
+  await app.register(authPlugin)
+  await app.register(messageHubPlugin)
+
+  // REST interface and socket
+  await app.register(
+    async (api) => {
+      for (const m of routeModules) await api.register(m.plugin)
+      await api.register(socketRoutes)
+    },
+    { prefix: '/api/v1' },
+  )
+
+  // files: uploaded pictures, then the built app with its /static folder
+  fs.mkdirSync(app.uploadsDir, { recursive: true })
+  await app.register(fastifyStatic, { root: app.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false })
+  const indexHtml = path.join(config.appDir, 'index.html')
+  const hasApp = fs.existsSync(indexHtml)
+  if (hasApp) await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true })
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url
+    // Unknown paths of the app itself get the app (it routes on the client); the interface answers 404.
+    if (hasApp && request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/uploads/') && !/\.[a-z0-9]+(\?|$)/i.test(url)) {
+      return reply.type('text/html').sendFile('index.html')
+    }
+    reply.code(404).send(refuse('接口不存在', 404))
+  })
+
+  return app
+}

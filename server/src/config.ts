@@ -1,0 +1,61 @@
+import path from 'node:path'
+
+/** Settings of the stand-in server; every one comes from the environment and has a default. */
+export interface ServerConfig {
+  port: number
+  host: string
+  /** Database, uploads and other files that must survive a restart. */
+  dataDir: string
+  /** Built app served at "/". */
+  appDir: string
+  /** HTTP Basic client credential of the token request (shared with the app build). */
+  clientCredential: string
+  demoPassword: string
+  appLatestVersion: string
+  appInfo: string
+  appAndroidUrl: string
+  appIosUrl: string
+  devTools: boolean
+  /** Origin put in front of uploaded pictures; empty: the origin the request came to. */
+  publicUrl: string
+  /** Minutes east of UTC of the calendar day used for check-ins and daily caps. */
+  dayOffsetMinutes: number
+  tokenTtlMs: number
+  /** A socket silent for longer than this is dropped (two heartbeats of 35 s). */
+  socketIdleMs: number
+  /** How often open sockets re-check their unread count. */
+  socketPollMs: number
+  logLevel: string
+}
+
+function int(v: string | undefined, fallback: number): number {
+  const n = Number.parseInt(v ?? '', 10)
+  return Number.isFinite(n) ? n : fallback
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    appDir: path.resolve(env.APP_DIR || './dist'),
+    clientCredential: env.CLIENT_CREDENTIAL || 'Y29ydmFuZTpx',
+    demoPassword: env.DEMO_PASSWORD || 'Corvane2026',
+    appLatestVersion: env.APP_LATEST_VERSION || '1.2.6',
+    appInfo: env.APP_INFO ?? '',
+    appAndroidUrl: env.APP_ANDROID_URL ?? '',
+    appIosUrl: env.APP_IOS_URL ?? '',
+    devTools: env.DEV_TOOLS === '1',
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    dayOffsetMinutes: int(env.DAY_OFFSET_MINUTES, 480),
+    tokenTtlMs: int(env.TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
+    socketIdleMs: int(env.SOCKET_IDLE_MS, 70_000),
+    socketPollMs: int(env.SOCKET_POLL_MS, 5_000),
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}
+
+/** Test and in-process defaults: no disk paths are touched unless given. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return { ...loadConfig({}), devTools: true, logLevel: 'silent', ...overrides }
+}

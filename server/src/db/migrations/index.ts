@@ -1,0 +1,12 @@
+import { sql as base } from './001-base.ts'
+
+export interface Migration {
+  /** Unique and stable: the runner records applied names. */
+  name: string
+  sql: string
+}
+
+// Applied in this order, each once. Append new migrations at the end.
+export const migrations: Migration[] = [
+  { name: '001-base', sql: base },
+]

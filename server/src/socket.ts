@@ -1,0 +1,127 @@
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify'
+import type { WebSocket } from 'ws'
+import type { Db } from './db/index.ts'
+import { named } from './plugins/named.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    messageHub: MessageHub
+  }
+}
+
+interface Listener {
+  socket: WebSocket
+  /** Last count sent; undefined until the first frame came. */
+  sent?: number
+  idle?: NodeJS.Timeout
+}
+
+/**
+ * Open message sockets by user. Routes that write or read messages call `unreadChanged(userId)`;
+ * the hub pushes `{"messageCount": n}` to that user's sockets when the count differs from what
+ * each socket was last told.
+ */
+export class MessageHub {
+  private readonly listeners = new Map<number, Set<Listener>>()
+  private readonly countStmt
+  private readonly poll?: NodeJS.Timeout
+
+  constructor(db: Db, private readonly opts: { idleMs: number; pollMs: number; log: FastifyBaseLogger }) {
+    this.countStmt = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND read_status = 0').pluck()
+    // Safety net for writes that do not announce themselves.
+    if (opts.pollMs > 0) {
+      this.poll = setInterval(() => {
+        for (const userId of this.listeners.keys()) this.unreadChanged(userId)
+      }, opts.pollMs)
+      this.poll.unref()
+    }
+  }
+
+  unreadCount(userId: number): number {
+    return this.countStmt.get(userId) as number
+  }
+
+  /** Call after anything that may change a user's unread messages. */
+  unreadChanged(userId: number): void {
+    const set = this.listeners.get(userId)
+    if (!set?.size) return
+    const n = this.unreadCount(userId)
+    for (const l of set) if (l.sent !== undefined && l.sent !== n) this.send(l, n)
+  }
+
+  /** Registers an authenticated socket of `userId`. */
+  attach(userId: number, socket: WebSocket): void {
+    const l: Listener = { socket }
+    let set = this.listeners.get(userId)
+    if (!set) this.listeners.set(userId, (set = new Set()))
+    set.add(l)
+    const drop = () => {
+      if (l.idle) clearTimeout(l.idle)
+      set!.delete(l)
+      if (!set!.size && this.listeners.get(userId) === set) this.listeners.delete(userId)
+    }
+    const arm = () => {
+      if (l.idle) clearTimeout(l.idle)
+      l.idle = setTimeout(() => socket.terminate(), this.opts.idleMs)
+      l.idle.unref()
+    }
+    arm()
+    socket.on('message', (raw, isBinary) => {
+      arm()
+      const text = isBinary ? '' : raw.toString().trim()
+      if (l.sent === undefined) {
+        // The first frame names the listening user; it must be the token's user.
+        if (text !== String(userId)) {
+          socket.close(1008, 'user mismatch')
+          return
+        }
+        this.send(l, this.unreadCount(userId))
+      }
+      // "PING" keeps the connection; nothing to answer.
+    })
+    socket.on('close', drop)
+    socket.on('error', (err) => {
+      this.opts.log.debug({ err: err.message }, 'message socket error')
+      drop()
+    })
+  }
+
+  connections(userId: number): number {
+    return this.listeners.get(userId)?.size ?? 0
+  }
+
+  close(): void {
+    if (this.poll) clearInterval(this.poll)
+    for (const set of this.listeners.values()) for (const l of set) l.socket.terminate()
+    this.listeners.clear()
+  }
+
+  private send(l: Listener, n: number) {
+    l.sent = n
+    if (l.socket.readyState === l.socket.OPEN) l.socket.send(JSON.stringify({ messageCount: n }))
+  }
+}
+
+export const messageHubPlugin = named('message-hub', async (app) => {
+  const hub = new MessageHub(app.db, { idleMs: app.config.socketIdleMs, pollMs: app.config.socketPollMs, log: app.log })
+  app.decorate('messageHub', hub)
+  app.addHook('onClose', async () => hub.close())
+})
+
+/** `/message/:userId?access_token=...`: the unread-count socket. */
+export const socketRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { userId: string }; Querystring: { access_token?: string } }>(
+    '/message/:userId',
+    { websocket: true, config: { auth: 'none' } },
+    (socket, request) => {
+      const raw = request.query.access_token
+      const token = typeof raw === 'string' ? raw : Array.isArray(raw) ? String(raw[0]) : ''
+      const owner = token ? app.tokens.resolve(token) : undefined
+      if (!owner || String(owner.userId) !== request.params.userId) {
+        socket.close(1008, 'unauthorized')
+        return
+      }
+      app.messageHub.attach(owner.userId, socket)
+    },
+  )
+}
