@@ -1,0 +1,81 @@
+// What the App does at launch, on every return to the foreground and when it
+// leaves the screen.
+import { platform } from '@/platform'
+import type { AppHooks } from '@/platform'
+import type { ApiResponse } from '@/api/types'
+import { deepLinkRoute } from './deep-link'
+import { pushClickRoute } from './push-route'
+import { startupGate, type StartupGate } from './startup-gate'
+import { offerUpdate, type AppVersionInfo, type UpdateOutcome } from './update'
+
+export const SPLASH_MS = 2400
+export const DEEP_LINK_MS = 500
+const MINE_TAB = 3
+
+export interface LifecycleDeps {
+  socket: { dispatch(action: 'initWebsocket' | 'closeWebsocket'): unknown }
+  saveUnReadCount(count: number): void
+  getAppVersion(): Promise<ApiResponse<AppVersionInfo | null> | undefined | void>
+  /** The cached user's `isExpert`. */
+  isExpert(): unknown
+  gate?: StartupGate
+  /** Told how the update check ended (tests, diagnostics). */
+  onUpdateChecked?(outcome: UpdateOutcome): void
+}
+
+function hasToken(): boolean {
+  try {
+    const t = platform.storage.get('user-token')
+    return t !== undefined && t !== null && t !== ''
+  } catch {
+    return false
+  }
+}
+
+export function createAppLifecycle(deps: LifecycleDeps): Required<AppHooks> {
+  const gate = deps.gate ?? startupGate
+
+  function followDeepLink() {
+    const args = platform.launchArgs.get()
+    if (!args) return
+    const route = deepLinkRoute(args)
+    if (route) gate.open(route)
+    // cleared either way, so the next foreground does not follow it again
+    platform.launchArgs.set(null)
+    platform.launchArgs.set('')
+  }
+
+  async function checkVersion() {
+    try {
+      const installed = await platform.device.appVersion()
+      const reply = await deps.getAppVersion()
+      deps.onUpdateChecked?.(await offerUpdate(installed, reply || null))
+    } catch (e) {
+      console.log('version check failed', e)
+      deps.onUpdateChecked?.('none')
+    }
+  }
+
+  return {
+    launch() {
+      setTimeout(() => platform.chrome.splashClose(), SPLASH_MS)
+      platform.push.onClick((payload) => {
+        const route = pushClickRoute(payload, deps.isExpert())
+        if (route) gate.open(route)
+      })
+      void checkVersion()
+    },
+    foreground() {
+      setTimeout(followDeepLink, DEEP_LINK_MS)
+      if (hasToken()) {
+        void deps.socket.dispatch('initWebsocket')
+      } else {
+        platform.chrome.tabBar.removeBadge(MINE_TAB)
+        deps.saveUnReadCount(0)
+      }
+    },
+    background() {
+      void deps.socket.dispatch('closeWebsocket')
+    },
+  }
+}
