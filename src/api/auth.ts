@@ -1,5 +1,4 @@
-import { platform } from '@/platform'
-import { request } from '@/utils/request'
+import { request, storedToken } from '@/utils/request'
 import { clientCredential } from '@/utils/url-config'
 import type { ApiReply, LoginAuth, LoginReply, OpenIdQuery } from './types'
 
@@ -15,15 +14,6 @@ export function Api_Login(loginAuth: LoginAuth): Promise<LoginReply | undefined>
 /** Whether an outside account is bound to a user; `code` is the provider's one-time proof. */
 export function Api_IsOpenId(query: OpenIdQuery): ApiReply<boolean> {
   return request('/app/user/is-openid', { method: 'get', params: query })
-}
-
-function storedToken(): string {
-  try {
-    const t = platform.storage.get('user-token')
-    return typeof t === 'string' ? t : ''
-  } catch {
-    return ''
-  }
 }
 
 /** Sign-out of the token stored now; the token goes in the body, not the address. */

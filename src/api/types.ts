@@ -1,5 +1,7 @@
 // Shapes of what the API functions send and what their replies carry.
 
+export type { UserInfo } from '@/model/user-info'
+
 /** The body of every reply but the token service's success. */
 export interface ApiResponse<T = unknown> {
   /** 1 success; 2, 3, 4 and 403 are call-specific refusals or variants. */

@@ -18,7 +18,8 @@ export const REQUEST_TIMEOUT_MS = 60000
 const TUNNELLED = new Set(['post', 'put', 'patch', 'delete'])
 const SWALLOWED = new Set([401, 500, 501])
 
-function readToken(): string {
+/** The token stored under `user-token`, or the empty text. */
+export function storedToken(): string {
   try {
     const t = platform.storage.get('user-token')
     return typeof t === 'string' ? t : t == null ? '' : String(t)
@@ -89,7 +90,7 @@ function signedOut(): void {
  */
 export async function request<R = ApiResponse>(path: string, options: RequestOptions): Promise<R | undefined> {
   const method = options.method.toLowerCase()
-  const token = readToken()
+  const token = storedToken()
   const header: Record<string, string> = { ...(options.header ?? {}) }
   if (!options.header && token) header.Authorization = 'Bearer ' + token
 
