@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import type { PageQuery } from '@/api/types'
+import {
+  MORE_TEXT,
+  NO_MORE_TEXT,
+  indicatorLineLeft,
+  showsEmpty,
+  showsFooter,
+  useTabList,
+  type ListReply,
+  type TabListOptions,
+  type TabListState,
+} from './use-tab-list'
+
+interface Row {
+  id: number
+}
+type State = TabListState<Row, PageQuery & { type?: number }>
+
+const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const page = (data: Row[], totalPageNumber: number, statusCode = 1): ListReply<Row> => ({
+  statusCode,
+  data: { data, totalPageNumber, totalRecordNumber: totalPageNumber * 10 },
+  message: '',
+})
+
+/** A request whose answer the test hands over when it wants. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+function setup(opts: Partial<TabListOptions<Row, PageQuery, State>> = {}, tabs = 3) {
+  const calls: { index: number; params: PageQuery; answer: ReturnType<typeof deferred<ListReply<Row>>> }[] = []
+  const fetch = vi.fn((index: number, state: State) => {
+    const answer = deferred<ListReply<Row>>()
+    calls.push({ index, params: { ...state.requestParams }, answer })
+    return answer.promise
+  })
+  const scope = effectScope()
+  const list = scope.run(() =>
+    useTabList<Row, PageQuery, State>({
+      initialState: () => ({ requestParams: { currentPage: 1, pageSize: 10 }, loadingText: '加载中...' }),
+      fetch,
+      switching: 'reloading',
+      paging: 'open-ended',
+      merge: 'replacing',
+      ...opts,
+    }),
+  )!
+  list.setTabs(Array.from({ length: tabs }, (_, i) => ({ id: `t${i}`, name: `tab ${i}` })))
+  const flush = () => vi.advanceTimersByTimeAsync(0)
+  return { list, calls, fetch, scope, flush }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('merging a page into a tab', () => {
+  it.each([
+    // merge, currentPage, rows before, page rows, totalPageNumber, rows after, footer text
+    ['replacing', 1, 5, 0, 0, 0, NO_MORE_TEXT],
+    ['replacing', 1, 5, 10, 3, 10, MORE_TEXT],
+    ['replacing', 2, 10, 10, 3, 20, MORE_TEXT],
+    ['replacing', 3, 20, 4, 3, 24, NO_MORE_TEXT],
+    ['replacing', 4, 24, 0, 3, 24, NO_MORE_TEXT],
+    ['row-keeping', 1, 5, 0, 0, 5, '加载中...'],
+    ['row-keeping', 1, 5, 3, 1, 3, '加载中...'],
+    ['row-keeping', 2, 10, 4, 2, 14, '加载中...'],
+  ] as const)('%s merge of page %i: %i rows + %i new (of %i pages) -> %i rows, "%s"', (merge, current, before, got, pages, after, text) => {
+    const { list } = setup({ merge })
+    const state = list.newsList.value[0]!
+    state.data = rows(100, before)
+    state.requestParams.currentPage = current
+    list.initData(page(rows(1, got), pages), state, 0)
+    expect(state.data).toHaveLength(after)
+    expect(state.loadingText).toBe(text)
+    expect(state.totalPageNumber).toBe(pages)
+  })
+
+  it('the replacing merge can leave the footer text alone', () => {
+    const { list } = setup({ mergeSetsEndText: false })
+    const state = list.newsList.value[0]!
+    list.initData(page([], 0), state, 0)
+    expect(state.data).toEqual([])
+    expect(state.loadingText).toBe('加载中...')
+  })
+
+  it.each([
+    ['a refusal', page(rows(1, 10), 5, 3)],
+    ['a call completed without an envelope', undefined],
+  ])('%s keeps rows, totals and texts and clears the busy flag', async (_name, reply) => {
+    const { list, calls, flush } = setup()
+    const state = list.newsList.value[0]!
+    state.data = rows(1, 3)
+    state.totalPageNumber = 7
+    void list.getList(0, true)
+    calls[0]!.answer.resolve(reply)
+    await flush()
+    expect(state).toMatchObject({ isLoading: false, totalPageNumber: 7, loadingText: '加载中...' })
+    expect(state.data).toEqual(rows(1, 3))
+  })
+
+  it('a failed request is logged, keeps the rows and clears the busy flag', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { list, calls, flush } = setup()
+    const state = list.newsList.value[0]!
+    state.data = rows(1, 3)
+    void list.getList(0)
+    calls[0]!.answer.reject(new Error('offline'))
+    await flush()
+    expect(state.isLoading).toBe(false)
+    expect(state.data).toEqual(rows(1, 3))
+    expect(log).toHaveBeenCalled()
+    log.mockRestore()
+  })
+
+  it('hands the rows to the screen before they are stored', async () => {
+    const { list, calls, flush } = setup({ prepareRows: (r) => r.filter((x) => x.id % 2 === 0) })
+    void list.getList(0, true)
+    calls[0]!.answer.resolve(page(rows(1, 6), 1))
+    await flush()
+    expect(list.newsList.value[0]!.data.map((r) => r.id)).toEqual([2, 4, 6])
+  })
+
+  it('a late reply for tab A after moving to tab B changes only tab A', async () => {
+    const { list, calls, flush } = setup()
+    list.switchTab(0)
+    list.switchTab(1)
+    calls[1]!.answer.resolve(page(rows(50, 10), 2))
+    await flush()
+    calls[0]!.answer.resolve(page(rows(1, 4), 1))
+    await flush()
+    const [a, b] = list.newsList.value
+    expect(list.tabIndex.value).toBe(1)
+    expect(a!.data.map((r) => r.id)).toEqual([1, 2, 3, 4])
+    expect(a!.loadingText).toBe(NO_MORE_TEXT)
+    expect(b!.data).toHaveLength(10)
+    expect(b!.loadingText).toBe(MORE_TEXT)
+  })
+})
+
+describe('footer and empty state', () => {
+  it.each([
+    [true, 0, true, false],
+    [false, 0, false, true],
+    [false, 9, false, false],
+    [false, 10, true, false],
+    [true, 25, true, false],
+  ])('loading %s with %i rows: footer %s, empty state %s', (isLoading, n, footer, empty) => {
+    const state = { isLoading, data: rows(1, n) }
+    expect(showsFooter(state)).toBe(footer)
+    expect(showsEmpty(state)).toBe(empty)
+  })
+
+  it('a screen may ask for more rows before the footer shows', () => {
+    expect(showsFooter({ isLoading: false, data: rows(1, 10) }, 11)).toBe(false)
+    expect(showsFooter({ isLoading: false, data: rows(1, 11) }, 11)).toBe(true)
+  })
+})
+
+describe('load-more', () => {
+  async function atLastPage(opts: Partial<TabListOptions<Row, PageQuery, State>>) {
+    const s = setup(opts)
+    s.list.switchTab(0)
+    s.calls[0]!.answer.resolve(page(rows(1, 10), 1))
+    await s.flush()
+    return s
+  }
+
+  it('open-ended: at the end it shows "加载中...", asks the next page number and restores the end text', async () => {
+    const { list, calls, flush } = await atLastPage({ paging: 'open-ended' })
+    const state = list.newsList.value[0]!
+    list.loadMore()
+    expect(state).toMatchObject({ isLoading: true, loadingText: '加载中...' })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(calls).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls[1]!.params.currentPage).toBe(2)
+    calls[1]!.answer.resolve(page([], 1))
+    await flush()
+    expect(state.data).toHaveLength(10)
+    expect(state).toMatchObject({ isLoading: false, loadingText: NO_MORE_TEXT })
+  })
+
+  it('open-ended: a failed further page leaves the page advanced and "加载中..."; the next asks the page after it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { list, calls, flush } = await atLastPage({ paging: 'open-ended' })
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    calls[1]!.answer.reject(new Error('timeout'))
+    await flush()
+    expect(list.newsList.value[0]!.loadingText).toBe('加载中...')
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls[2]!.params.currentPage).toBe(3)
+    log.mockRestore()
+  })
+
+  it('bounded: at the last page it shows the end text and sends nothing', async () => {
+    const { list, calls } = await atLastPage({ paging: 'bounded', endText: '加载完毕' })
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(calls).toHaveLength(1)
+    expect(list.newsList.value[0]!.loadingText).toBe('加载完毕')
+    expect(list.newsList.value[0]!.requestParams.currentPage).toBe(1)
+  })
+
+  it('bounded: before the last page it asks the next page 500 ms later without touching the texts', async () => {
+    const { list, calls, flush } = setup({ paging: 'bounded', merge: 'row-keeping' })
+    list.switchTab(0)
+    calls[0]!.answer.resolve(page(rows(1, 10), 3))
+    await flush()
+    const state = list.newsList.value[0]!
+    list.loadMore()
+    expect(state).toMatchObject({ isLoading: false, loadingText: '加载中...' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls[1]!.params.currentPage).toBe(2)
+  })
+
+  it('the delayed page goes to the list that asked, even after a switch', async () => {
+    const { list, calls, flush } = await atLastPage({ switching: 'first-visit' })
+    list.newsList.value[0]!.totalPageNumber = 3
+    list.loadMore()
+    list.switchTab(1)
+    await vi.advanceTimersByTimeAsync(500)
+    const asked = calls.slice(1).map((c) => [c.index, c.params.currentPage])
+    expect(asked).toEqual([
+      [1, 1],
+      [0, 2],
+    ])
+    await flush()
+    expect(list.newsList.value[1]!.requestParams.currentPage).toBe(1)
+  })
+})
+
+describe('switching tabs', () => {
+  it('the reloading switch reloads page 1 of the selected tab on a second tap', async () => {
+    const { list, calls, flush } = setup({ switching: 'reloading' })
+    list.switchTab(2)
+    calls[0]!.answer.resolve(page(rows(1, 10), 3))
+    await flush()
+    list.newsList.value[2]!.requestParams.currentPage = 3
+    list.ontabtap(2)
+    expect(calls.map((c) => [c.index, c.params.currentPage])).toEqual([
+      [2, 1],
+      [2, 1],
+    ])
+    expect(list.scrollInto.value).toBe('t2')
+  })
+
+  it('the first-visit switch loads a tab once and keeps its rows', async () => {
+    const { list, calls, flush } = setup({ switching: 'first-visit' })
+    list.ontabchange(1)
+    calls[0]!.answer.resolve(page(rows(1, 10), 3))
+    await flush()
+    list.ontabtap(1)
+    list.ontabchange(0)
+    list.ontabchange(1)
+    expect(calls.map((c) => c.index)).toEqual([1, 0])
+    expect(list.tabIndex.value).toBe(1)
+  })
+})
+
+describe('pull-to-refresh', () => {
+  const header = 64
+
+  it('a pull shorter than the header and a release send nothing', async () => {
+    const { list, calls } = setup()
+    list.onpullingdown({ pullingDistance: 40, viewHeight: header })
+    expect(list.selected.value!.refreshText).toBe('下拉可以刷新')
+    list.onrefresh()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls).toHaveLength(0)
+    expect(list.selected.value!.refreshing).toBe(false)
+  })
+
+  it('an armed release refreshes for 2000 ms, shows "已刷新" and asks page 1 2500 ms after the release', async () => {
+    const { list, calls } = setup()
+    const state = list.selected.value!
+    state.requestParams.currentPage = 4
+    list.onpullingdown({ pullingDistance: 80, viewHeight: header })
+    expect(state).toMatchObject({ refreshFlag: true, refreshText: '释放立即刷新' })
+    list.onpullingdown({ pullingDistance: 50, viewHeight: header })
+    expect(state).toMatchObject({ refreshFlag: false, refreshText: '下拉可以刷新' })
+    list.onpullingdown({ pullingDistance: -70, viewHeight: -header })
+    list.onrefresh()
+    expect(state).toMatchObject({ refreshing: true, refreshText: '正在刷新...' })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(state.refreshText).toBe('正在刷新...')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state).toMatchObject({ refreshing: false, refreshFlag: false, refreshText: '已刷新' })
+    expect(list.pulling.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(calls).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls.map((c) => c.params.currentPage)).toEqual([1])
+    expect(list.pulling.value).toBe(false)
+  })
+
+  it('pulls within 500 ms after "已刷新", and during the refresh, change no text', async () => {
+    const { list } = setup()
+    const state = list.selected.value!
+    list.onpullingdown({ pullingDistance: 80, viewHeight: header })
+    list.onrefresh()
+    list.onpullingdown({ pullingDistance: 10, viewHeight: header })
+    expect(state.refreshText).toBe('正在刷新...')
+    await vi.advanceTimersByTimeAsync(2000)
+    list.onpullingdown({ pullingDistance: 80, viewHeight: header })
+    expect(state).toMatchObject({ refreshText: '已刷新', refreshFlag: false })
+    await vi.advanceTimersByTimeAsync(500)
+    list.onpullingdown({ pullingDistance: 80, viewHeight: header })
+    expect(state.refreshText).toBe('释放立即刷新')
+  })
+
+  it('the reload goes to the tab selected when it is sent', async () => {
+    const { list, calls } = setup({ switching: 'first-visit' })
+    list.onpullingdown({ pullingDistance: 80, viewHeight: header })
+    list.onrefresh()
+    await vi.advanceTimersByTimeAsync(2100)
+    list.newsList.value[2]!.data = rows(1, 3)
+    list.switchTab(2)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(calls.map((c) => c.index)).toEqual([2])
+  })
+
+  it('a screen may reload at once after the animation', async () => {
+    const { list, calls } = setup({ refreshReloadDelayMs: 0 })
+    list.onpullingdown({ pullingDistance: 80, viewHeight: header })
+    list.onrefresh()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(calls).toHaveLength(1)
+  })
+})
+
+it('leaving the screen cancels pending delays', async () => {
+  const { list, calls, scope } = setup()
+  list.onpullingdown({ pullingDistance: 80, viewHeight: 64 })
+  list.onrefresh()
+  list.loadMore()
+  scope.stop()
+  await vi.advanceTimersByTimeAsync(5000)
+  expect(calls).toHaveLength(0)
+})
+
+it.each([
+  [0, 125, 0, 38.5],
+  [3, 125, 0, 413.5],
+  [1, 187.5, 0, 257.25],
+  [1, 150, 220, 421],
+])('the underline under title %i (width %d, start %d) begins at %d units', (index, w, start, left) => {
+  expect(indicatorLineLeft(index, w, start)).toBe(left)
+})

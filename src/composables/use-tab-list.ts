@@ -1,0 +1,250 @@
+// Tabbed, paged lists with load-more, tab switching and pull-to-refresh.
+// Every list screen of the app builds on this; the screen picks one option at
+// each point where screens differ and supplies the request of each tab.
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import type { ApiResponse, PageQuery, PageResult } from '@/api/types'
+
+export const LOADING_TEXT = '加载中...'
+export const NO_MORE_TEXT = '—— 没有更多数据了 ——'
+export const MORE_TEXT = '—— 上拉显示更多 ——'
+export const PULL_TEXT = '下拉可以刷新'
+export const RELEASE_TEXT = '释放立即刷新'
+export const REFRESHING_TEXT = '正在刷新...'
+export const REFRESHED_TEXT = '已刷新'
+
+export const LOAD_MORE_DELAY_MS = 500
+export const REFRESH_ANIMATION_MS = 2000
+export const REFRESH_RELOAD_DELAY_MS = 500
+export const PULL_LOCK_MS = 500
+
+export interface TabListTab {
+  /** Element id of the title; the title row scrolls it into view. */
+  id: string
+  name: string
+  [key: string]: unknown
+}
+
+export interface TabListState<Row = unknown, Q extends PageQuery = PageQuery> {
+  data: Row[]
+  isLoading: boolean
+  loadingText: string
+  refreshText: string
+  refreshFlag: boolean
+  refreshing: boolean
+  requestParams: Q
+  totalPageNumber: number
+  totalRecordNumber: number
+}
+
+export type ListReply<Row> = ApiResponse<PageResult<Row>> | undefined | null
+
+export interface TabListOptions<Row, Q extends PageQuery, S extends TabListState<Row, Q>> {
+  /** The screen's own part of a new tab state: its query, and any fields it adds. */
+  initialState(tab: TabListTab, index: number): Omit<S, keyof TabListState<Row, Q>> & {
+    requestParams: Q
+    loadingText?: string
+    refreshFlag?: boolean
+  }
+  /** Sets the screen's filters on `state.requestParams` and sends the tab's request. */
+  fetch(index: number, state: S): Promise<ListReply<Row>>
+  switching: 'reloading' | 'first-visit'
+  paging: 'open-ended' | 'bounded'
+  /** Footer text of the bounded load-more at the last page. */
+  endText?: string
+  merge: 'replacing' | 'row-keeping'
+  /** The replacing merge sets the footer text; some screens leave it alone. */
+  mergeSetsEndText?: boolean
+  /** Rows as the screen stores them (cut texts, copied fields, rows taken aside). */
+  prepareRows?(rows: Row[], state: S, index: number): Row[]
+  /** Delay between the end of the refresh animation and the reload of page 1. */
+  refreshReloadDelayMs?: number
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabListState<Row, Q> = TabListState<Row, Q>>(
+  options: TabListOptions<Row, Q, S>,
+) {
+  const tabList = ref<TabListTab[]>([]) as Ref<TabListTab[]>
+  const newsList = ref<S[]>([]) as Ref<S[]>
+  const tabIndex = ref(0)
+  const scrollInto = ref('')
+  const pulling = ref(false)
+  const timers = new Set<Timer>()
+  const disposed = shallowRef(false)
+
+  function later(ms: number, fn: () => void): void {
+    if (disposed.value) return
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  /** Replaces the titles and builds one fresh state per title. */
+  function setTabs(tabs: TabListTab[]): void {
+    tabList.value = tabs
+    newsList.value = tabs.map((tab, i) => {
+      const own = options.initialState(tab, i)
+      return {
+        data: [],
+        isLoading: true,
+        refreshText: '',
+        refreshing: false,
+        totalPageNumber: 0,
+        totalRecordNumber: 0,
+        ...own,
+        loadingText: own.loadingText ?? '',
+        refreshFlag: own.refreshFlag ?? false,
+      } as unknown as S
+    })
+  }
+
+  function initData(reply: ListReply<Row>, state: S, index: number): void {
+    if (!reply || Number(reply.statusCode) !== 1) return
+    const page = reply.data ?? ({} as Partial<PageResult<Row>>)
+    state.totalPageNumber = Number(page.totalPageNumber) || 0
+    state.totalRecordNumber = Number(page.totalRecordNumber) || 0
+    const raw = Array.isArray(page.data) ? page.data : []
+    const first = state.requestParams.currentPage <= 1
+    if (options.merge === 'row-keeping' && raw.length === 0) return
+    const rows = options.prepareRows ? options.prepareRows(raw, state, index) : raw
+    state.data = first ? rows : state.data.concat(rows)
+    if (options.merge === 'replacing' && options.mergeSetsEndText !== false) {
+      state.loadingText = state.requestParams.currentPage >= state.totalPageNumber ? NO_MORE_TEXT : MORE_TEXT
+    }
+  }
+
+  /** Loads one page of a tab; the answer goes to the tab that asked, whichever is selected by then. */
+  async function getList(index: number, reset = false): Promise<void> {
+    const state = newsList.value[index]
+    if (!state) return
+    if (reset) state.requestParams.currentPage = 1
+    try {
+      const reply = await options.fetch(index, state)
+      initData(reply, state, index)
+    } catch (e) {
+      console.log('list request failed', e)
+    } finally {
+      state.isLoading = false
+    }
+  }
+
+  function loadMore(): void {
+    const index = tabIndex.value
+    const state = newsList.value[index]
+    if (!state) return
+    if (options.paging === 'bounded') {
+      if (state.requestParams.currentPage >= state.totalPageNumber) {
+        state.loadingText = options.endText ?? '加载完毕'
+        return
+      }
+    } else {
+      state.isLoading = true
+      state.loadingText = LOADING_TEXT
+    }
+    // The page goes to the list that raised the event, even if the user has
+    // switched tabs during the delay.
+    later(LOAD_MORE_DELAY_MS, () => {
+      if (newsList.value[index] !== state) return
+      state.requestParams.currentPage += 1
+      void getList(index)
+    })
+  }
+
+  function switchTab(index: number): void {
+    const state = newsList.value[index]
+    const tab = tabList.value[index]
+    if (!state || !tab) return
+    if (options.switching === 'reloading') {
+      void getList(index, true)
+      tabIndex.value = index
+      scrollInto.value = tab.id
+      return
+    }
+    if (state.data.length === 0) void getList(index, true)
+    if (index !== tabIndex.value) {
+      tabIndex.value = index
+      scrollInto.value = tab.id
+    }
+  }
+
+  const ontabtap = (index: number) => switchTab(index)
+  const ontabchange = (index: number) => switchTab(index)
+
+  function refreshData(): void {
+    const delay = options.refreshReloadDelayMs ?? REFRESH_RELOAD_DELAY_MS
+    if (delay <= 0) void getList(tabIndex.value, true)
+    else later(delay, () => void getList(tabIndex.value, true))
+  }
+
+  /** The header's pull: armed once the pull goes past the header's own height. */
+  function onpullingdown(e: { pullingDistance: number; viewHeight: number }): void {
+    const state = newsList.value[tabIndex.value]
+    if (!state || state.refreshing || pulling.value) return
+    const armed = Math.abs(e.pullingDistance) > Math.abs(e.viewHeight)
+    state.refreshFlag = armed
+    state.refreshText = armed ? RELEASE_TEXT : PULL_TEXT
+  }
+
+  function onrefresh(): void {
+    const state = newsList.value[tabIndex.value]
+    if (!state || !state.refreshFlag || state.refreshing) return
+    state.refreshing = true
+    state.refreshText = REFRESHING_TEXT
+    later(REFRESH_ANIMATION_MS, () => {
+      refreshData()
+      pulling.value = true
+      state.refreshing = false
+      state.refreshFlag = false
+      state.refreshText = REFRESHED_TEXT
+      later(PULL_LOCK_MS, () => (pulling.value = false))
+    })
+  }
+
+  function dispose(): void {
+    disposed.value = true
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+  if (getCurrentScope()) onScopeDispose(dispose)
+
+  return {
+    tabList,
+    newsList,
+    tabIndex,
+    scrollInto,
+    pulling,
+    selected: computed(() => newsList.value[tabIndex.value] as S | undefined),
+    setTabs,
+    getList,
+    initData,
+    loadMore,
+    switchTab,
+    ontabtap,
+    ontabchange,
+    refreshData,
+    onpullingdown,
+    onrefresh,
+    dispose,
+  }
+}
+
+export type TabList<Row, Q extends PageQuery = PageQuery, S extends TabListState<Row, Q> = TabListState<Row, Q>> = ReturnType<
+  typeof useTabList<Row, Q, S>
+>
+
+/** Left edge of the underline under the selected title, in 750-wide units. */
+export function indicatorLineLeft(index: number, titleWidth: number, start = 0, lineWidth = 48): number {
+  return start + (titleWidth - lineWidth) / 2 + titleWidth * index
+}
+
+/** Footer shows while a page is awaited or once the list is long enough to scroll. */
+export function showsFooter(state: Pick<TabListState, 'isLoading' | 'data'>, minRows = 10): boolean {
+  return state.isLoading || state.data.length >= minRows
+}
+
+export function showsEmpty(state: Pick<TabListState, 'isLoading' | 'data'>): boolean {
+  return !state.isLoading && state.data.length === 0
+}
