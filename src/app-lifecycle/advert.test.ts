@@ -15,6 +15,11 @@ describe('advertPlan', () => {
     })
   })
 
+  it('takes a whole address given with an empty domain as it is', () => {
+    const plan = advertPlan({ info: { type: '0', second: 3 }, file: [{ domain: '', url: 'https://cdn.test/a.png' }, { domain: '', url: 'b.png' }] })
+    expect(plan).toMatchObject({ pictures: [{ src: 'https://cdn.test/a.png' }, { src: '/b.png' }] })
+  })
+
   it.each([['1'], [1], ['2'], [undefined]])('type %j is one video, the first file', (type) => {
     expect(advertPlan({ info: { type }, file: [pic('v.mp4', '/pages/details/details?id=1'), pic('w.mp4')] })).toEqual({
       kind: 'video',

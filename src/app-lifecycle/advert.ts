@@ -26,8 +26,10 @@ const DEFAULT_SECONDS = 3
 
 function medium(f: AdvertFile): AdvertMedium {
   const domain = String(f.domain ?? '').replace(/\/+$/, '')
-  const url = String(f.url ?? '').replace(/^\/+/, '')
-  return { src: domain + '/' + url, to: typeof f.description === 'string' ? f.description.trim() : '' }
+  const raw = String(f.url ?? '')
+  // a file kept elsewhere comes as a whole address with an empty domain
+  const src = !domain && /^(https?:)?\/\//i.test(raw) ? raw : domain + '/' + raw.replace(/^\/+/, '')
+  return { src, to: typeof f.description === 'string' ? f.description.trim() : '' }
 }
 
 /** What to show for the reply's `data`, or null when it carries nothing to show. */
