@@ -10,7 +10,16 @@ import type { SeedMode } from './db/seed/index.ts'
 import { authPlugin } from './plugins/auth.ts'
 import { conventionsPlugin, redactUrl, tunnelMethod } from './plugins/conventions.ts'
 import { dbPlugin } from './plugins/db.ts'
-import { routeModules } from './routes/index.ts'
+import { idpPlugin } from './plugins/idp.ts'
+import { smsPlugin } from './plugins/sms.ts'
+import { authRoutes } from './routes/auth.ts'
+import { commonRoutes } from './routes/common.ts'
+import { devIdpRoutes } from './routes/dev-idp.ts'
+import { devRoutes } from './routes/dev.ts'
+import { routeModules, type RouteModule } from './routes/index.ts'
+import { uploadRoutes } from './routes/upload.ts'
+import { userListRoutes } from './routes/user-lists.ts'
+import { userRoutes } from './routes/user.ts'
 import { messageHubPlugin, socketRoutes } from './socket.ts'
 
 export interface AppOptions {
@@ -24,6 +33,16 @@ export interface AppOptions {
 
 /** Largest accepted picture: anything of 10 MB or more is refused. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024 - 1
+
+/** Accounts and the user centre, registered before the content routes of routes/index.ts. */
+const accountRoutes: RouteModule[] = [
+  { name: 'auth', plugin: authRoutes },
+  { name: 'common', plugin: commonRoutes },
+  { name: 'user', plugin: userRoutes },
+  { name: 'user-lists', plugin: userListRoutes },
+  { name: 'upload', plugin: uploadRoutes },
+  { name: 'dev-idp', plugin: devIdpRoutes },
+]
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options
@@ -51,13 +70,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // services
   await app.register(dbPlugin, { config, dbFile: options.dbFile, seed: options.seed ?? 'full' })
   await app.register(authPlugin)
+  await app.register(smsPlugin)
+  await app.register(idpPlugin)
   await app.register(messageHubPlugin)
 
   // REST interface and socket
   await app.register(
     async (api) => {
-      for (const m of routeModules) await api.register(m.plugin)
+      for (const m of [...accountRoutes, ...routeModules]) await api.register(m.plugin)
       await api.register(socketRoutes)
+      if (config.devTools) await api.register(devRoutes)
     },
     { prefix: '/api/v1' },
   )

@@ -62,8 +62,8 @@ export function findUserByOpenId(db: Db, field: OpenIdField, openId: string): Us
 /** Any of the four provider columns (the token request puts every provider's id in `openId`). */
 export function findUserByAnyOpenId(db: Db, openId: string): UserRow | undefined {
   return db
-    .prepare('SELECT * FROM users WHERE wx_open_id = ?1 OR qq_open_id = ?1 OR wb_open_id = ?1 OR apple_open_id = ?1 LIMIT 1')
-    .get(openId) as UserRow | undefined
+    .prepare('SELECT * FROM users WHERE wx_open_id = @id OR qq_open_id = @id OR wb_open_id = @id OR apple_open_id = @id LIMIT 1')
+    .get({ id: openId }) as UserRow | undefined
 }
 
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
