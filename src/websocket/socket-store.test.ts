@@ -172,6 +172,20 @@ describe('message socket', () => {
     expect(r.store.state.IsOpen).toBe(true)
   })
 
+  it('two inits started together open one connection', async () => {
+    await Promise.all([r.store.dispatch('initWebsocket'), r.store.dispatch('initWebsocket')])
+    expect(r.sockets).toHaveLength(1)
+  })
+
+  it('an init still waiting for the user when the app goes to the background opens nothing', async () => {
+    const pending = r.store.dispatch('initWebsocket')
+    await r.store.dispatch('closeWebsocket')
+    await pending
+    expect(r.sockets).toHaveLength(0)
+    await openSocket()
+    expect(r.sockets).toHaveLength(1)
+  })
+
   it('replaces the connection when another user is now signed in', async () => {
     const first = await openSocket()
     r.user.value = { userId: 7 }

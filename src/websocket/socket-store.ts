@@ -2,7 +2,7 @@
 // app is in the foreground; every count the server pushes becomes the Mine
 // tab badge and the web-view store's unread count.
 import { markRaw } from 'vue'
-import { createStore, type Store } from 'vuex'
+import { createStore, type Commit, type Store } from 'vuex'
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform'
 
@@ -69,6 +69,18 @@ export function createSocketStore(deps: SocketDeps): SocketStore {
   // The connection the state describes; events of an older one are ignored,
   // so a late close of a replaced socket cannot tear down the new one.
   let current: Attempt | null = null
+  // Counts closeWebsocket calls, so an init still waiting when the app went away gives up.
+  let closes = 0
+
+  function closeNow(state: SocketState, commit: Commit) {
+    if (!state.IsOpen && !state.SocketTask) return
+    const task = state.SocketTask
+    current = null
+    commit('SET_OPEN', false)
+    commit('SET_TASK', null)
+    commit('SET_INTERVAL', null)
+    task?.close()
+  }
 
   const store: SocketStore = createStore<SocketState>({
     state: () => ({
@@ -99,6 +111,7 @@ export function createSocketStore(deps: SocketDeps): SocketStore {
     },
     actions: {
       async initWebsocket({ state, commit, dispatch }) {
+        const started = closes
         let userId = ''
         try {
           const user = await deps.getUser()
@@ -111,15 +124,16 @@ export function createSocketStore(deps: SocketDeps): SocketStore {
           platform.chrome.tabBar.removeBadge(MINE_TAB)
           return
         }
-        if (state.IsOpen) {
-          if (current?.userId === userId) return
-          // Open for someone else (another account signed in): start over for this one.
-          await dispatch('closeWebsocket')
-        } else if (current && current.userId === userId && !current.opened && !current.ended) {
-          return // this user's connection is still being set up
-        }
+        const busy = () => !!current && current.userId === userId && !current.ended
+        if (state.IsOpen && busy()) return
         const net = await platform.device.networkType().catch(() => 'unknown' as const)
         if (net === 'none') return
+        // From here on nothing waits, so two inits cannot both connect.
+        // Closed (app in the background) while we waited: stay closed.
+        if (closes !== started) return
+        if (busy()) return // open, or still being set up, for this user
+        // open for someone else (another account signed in): start over for this one
+        if (state.IsOpen) closeNow(state, commit)
         const token = deps.token()
         if (!token) return
         const previous = state.SocketTask
@@ -191,13 +205,8 @@ export function createSocketStore(deps: SocketDeps): SocketStore {
       },
 
       closeWebsocket({ state, commit }) {
-        if (!state.IsOpen && !state.SocketTask) return
-        const task = state.SocketTask
-        current = null
-        commit('SET_OPEN', false)
-        commit('SET_TASK', null)
-        commit('SET_INTERVAL', null)
-        task?.close()
+        closes += 1
+        closeNow(state, commit)
       },
     },
   })
