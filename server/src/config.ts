@@ -15,6 +15,8 @@ export interface ServerConfig {
   appInfo: string
   appAndroidUrl: string
   appIosUrl: string
+  /** The launch advert is offered (ADVERT_ENABLED=0 turns it off). */
+  advertEnabled: boolean
   devTools: boolean
   /** Origin put in front of uploaded pictures; empty: the origin the request came to. */
   publicUrl: string
@@ -45,6 +47,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appInfo: env.APP_INFO ?? '',
     appAndroidUrl: env.APP_ANDROID_URL ?? '',
     appIosUrl: env.APP_IOS_URL ?? '',
+    advertEnabled: env.ADVERT_ENABLED !== '0',
     devTools: env.DEV_TOOLS === '1',
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     dayOffsetMinutes: int(env.DAY_OFFSET_MINUTES, 480),

@@ -1,4 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { informationRoutes } from './information.ts'
+import { topicRoutes } from './topic.ts'
+import { advertRoutes } from './advert.ts'
+import { shareRoutes } from './share.ts'
 
 export interface RouteModule {
   name: string
@@ -10,5 +14,9 @@ export interface RouteModule {
 export const routeModules: RouteModule[] = [
   // accounts and user centre
   // content: information, topic, advert, share
+  { name: 'information', plugin: informationRoutes },
+  { name: 'topic', plugin: topicRoutes },
+  { name: 'advert', plugin: advertRoutes },
+  { name: 'share', plugin: shareRoutes },
   // community and messages: faq, message, score, search
 ]

@@ -17,11 +17,6 @@ export interface SeedNews {
   daysAgo: number
 }
 export interface SeedExpert {
-  username: string
-  mobile: string
-  expertName: string
-  expertTitle: string
-  intro: string
   showContent: string
   sections: { catalog: string; content: string }[]
 }
@@ -284,64 +279,48 @@ export const NEWS: SeedNews[] = [
   },
 ]
 
+// Longer profiles of the sample experts, in the order of EXPERT_PROFILES (db/seed/users.ts).
 export const EXPERTS: SeedExpert[] = [
   {
-    username: 'expert', mobile: '13900139000', expertName: '顾明远', expertTitle: '信用研究院院长;经济学博士',
-    intro: '长期从事社会信用体系理论与政策研究。',
-    showContent: '顾明远，经济学博士，信用研究院院长，长期从事社会信用体系理论与政策研究，主持多项国家级课题，出版《信用经济学导论》等专著。',
+    showContent: '沈知远，信用管理研究员、企业征信顾问，长期从事企业信用评价与征信体系研究，关注中小企业融资中的信用问题，著有《小微企业信贷风险管理实务》《评级的逻辑》。',
     sections: [
-      { catalog: '个人简介', content: '顾明远，经济学博士，信用研究院院长，长期从事社会信用体系理论与政策研究。曾参与多部信用领域规范性文件的起草论证工作，主持完成国家社科基金重大项目“社会信用体系的制度基础研究”。他主张信用建设应当坚持法治轨道，既要让失信者付出代价，也要保护信息主体的合法权益，防止信用工具被泛化滥用。近年来，他将研究重点转向信用立法、信用修复与数据治理，在国内外学术期刊发表论文六十余篇，多篇研究报告获得有关部门采纳。' },
-      { catalog: '研究方向', content: '社会信用体系、信用立法、征信市场监管。' },
+      { catalog: '个人简介', content: '沈知远，信用管理研究员，企业征信顾问。曾在商业银行从事信贷审批与风险管理工作十余年，后转入研究机构，长期从事企业信用评价与征信体系研究。他主持设计的小微企业信用评价模型已在多家地方金融机构落地，帮助缺少抵押物的企业凭借经营与纳税记录获得融资。他认为，信用信息的价值在于“让守信者得到实惠”，而评价模型必须可解释、可申诉、可纠错，才能真正赢得市场主体的信任。近年来，他把研究延伸到评级方法论和替代数据的合规使用，在期刊发表论文四十余篇。' },
+      { catalog: '研究方向', content: '企业信用评价、中小企业融资、信用评级方法论。' },
+      { catalog: '代表著作', content: '《小微企业信贷风险管理实务》《评级的逻辑》。' },
+    ],
+  },
+  {
+    showContent: '周若岚，个人征信专家、金融消费者权益研究者，专注个人征信报告解读与信用修复，著有《读懂你的信用报告》。',
+    sections: [
+      { catalog: '', content: '周若岚，个人征信专家，金融消费者权益研究者，专注个人征信报告解读与信用修复，多年来为读者答疑解惑，帮助大家读懂自己的信用记录。' },
+    ],
+  },
+  {
+    showContent: '韩立川，法学博士，研究社会信用相关法规与失信惩戒制度，著有《信用经济学导论》《社会信用体系的法治之路》。',
+    sections: [
+      { catalog: '个人简介', content: '韩立川，法学博士，信用立法研究者，研究社会信用相关法规与失信惩戒制度。' },
+      { catalog: '研究方向', content: '社会信用立法、失信惩戒、信用修复。' },
       { catalog: '代表著作', content: '《信用经济学导论》《社会信用体系的法治之路》。' },
     ],
   },
   {
-    username: 'expert_shen', mobile: '13900139001', expertName: '沈静怡', expertTitle: '大学法学院教授',
-    intro: '研究方向为信用法治与个人信息保护。',
-    showContent: '沈静怡，法学院教授、博士生导师，研究方向为信用法治与个人信息保护，著有《个人信息保护与征信》。',
+    showContent: '许嘉禾，供应链金融分析师，关注供应链金融中的信用风险识别与应收账款管理，著有《企业信用管理标准解读》。',
     sections: [
-      { catalog: '', content: '沈静怡，法学院教授、博士生导师，研究方向为信用法治与个人信息保护，兼任多个行业协会的法律顾问。' },
+      { catalog: '从业经历', content: '曾任某供应链金融平台风控负责人，现任远川供应链首席分析师。' },
+      { catalog: '研究方向', content: '供应链金融、应收账款管理、企业信用管理。' },
     ],
   },
   {
-    username: 'expert_lu', mobile: '13900139002', expertName: '陆子昂', expertTitle: '首席风控官;注册金融分析师',
-    intro: '二十年银行信贷与风险管理经验。',
-    showContent: '陆子昂，拥有二十年银行信贷与风险管理经验，现任某金融科技公司首席风控官，专注中小微企业信用评估模型研究。',
+    showContent: '顾明澄，数据合规顾问、信用科技观察者，研究信用数据的采集、使用与个人信息保护之间的平衡，著有《个人信息保护与征信》。',
     sections: [
-      { catalog: '从业经历', content: '曾任某股份制银行信贷审批部总经理，现任某金融科技公司首席风控官。' },
-      { catalog: '研究方向', content: '中小微企业信用评估、替代数据建模、普惠金融。' },
-    ],
-  },
-  {
-    username: 'expert_zhou', mobile: '13900139003', expertName: '周若楠', expertTitle: '信用管理协会秘书长',
-    intro: '推动企业信用管理标准化建设。',
-    showContent: '周若楠，信用管理协会秘书长，参与编制多项信用管理国家标准，致力于推动企业信用管理体系建设。',
-    sections: [
-      { catalog: '个人简介', content: '周若楠，信用管理协会秘书长，参与编制多项信用管理国家标准。' },
-    ],
-  },
-  {
-    username: 'expert_he', mobile: '13900139004', expertName: '何嘉树', expertTitle: '城市信用研究中心主任',
-    intro: '关注城市信用建设与信用惠民。',
-    showContent: '何嘉树，城市信用研究中心主任，长期跟踪城市信用建设实践，为多个城市的信用惠民项目提供咨询。',
-    sections: [
-      { catalog: '个人简介', content: '何嘉树，城市信用研究中心主任，长期跟踪城市信用建设实践。' },
-      { catalog: '研究方向', content: '城市信用、信用惠民、公共信用评价。' },
-    ],
-  },
-  {
-    username: 'expert_wen', mobile: '13900139005', expertName: '温书言', expertTitle: '国际信用评级分析师',
-    intro: '比较研究各国征信与评级制度。',
-    showContent: '温书言，曾在国际评级机构任职十余年，专注主权与企业信用评级，比较研究各国征信与评级制度。',
-    sections: [
-      { catalog: '', content: '温书言，曾在国际评级机构任职十余年，专注主权与企业信用评级。' },
+      { catalog: '个人简介', content: '顾明澄，数据合规顾问，信用科技观察者，研究信用数据的采集、使用与个人信息保护之间的平衡。' },
     ],
   },
 ]
 
 export const ARTICLES: SeedArticle[] = [
   {
-    expert: 0, category: 'B01', title: '信用立法的三个基本问题', needScore: 0, daysAgo: 1,
+    expert: 2, category: 'B01', title: '信用立法的三个基本问题', needScore: 0, daysAgo: 1,
     summary: '信用立法要回答“什么是信用信息”“谁可以使用”“失信后果的边界在哪里”三个问题。',
     paragraphs: [
       '社会信用立法已经进入关键阶段。在我看来，一部好的信用法至少要回答三个基本问题。',
@@ -351,7 +330,7 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 0, category: 'B01', title: '从“信用中国”看公共信用信息的边界', needScore: 5, daysAgo: 3,
+    expert: 2, category: 'B01', title: '从“信用中国”看公共信用信息的边界', needScore: 5, daysAgo: 3,
     summary: '公共信用信息公开要在透明度与个人权益保护之间找到平衡。（付费阅读）',
     paragraphs: [
       '公共信用信息的公开，是信用监管发挥作用的前提。但公开到什么程度，需要仔细权衡。',
@@ -363,7 +342,7 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 1, category: 'B01', title: '个人信息保护法视野下的征信业务', needScore: 0, daysAgo: 4,
+    expert: 4, category: 'B01', title: '个人信息保护法视野下的征信业务', needScore: 0, daysAgo: 4,
     summary: '征信业务处理个人信息，需要同时满足个人信息保护法和征信业管理条例的要求。',
     paragraphs: [
       '个人信息保护法实施后，征信业务的合规要求进一步提高。征信机构既是信用信息的处理者，也是个人信息的处理者。',
@@ -372,7 +351,7 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 2, category: 'B01', title: '小微企业信用评估模型的五个误区', needScore: 10, daysAgo: 2,
+    expert: 0, category: 'B01', title: '小微企业信用评估模型的五个误区', needScore: 10, daysAgo: 2,
     summary: '过度依赖单一数据源、忽视行业周期是小微企业信用模型最常见的问题。（付费阅读）',
     paragraphs: [
       '这几年我参与评审了不少小微企业信用评估模型，发现一些共性的误区。',
@@ -393,16 +372,19 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 4, category: 'B01', title: '解读：城市信用状况监测预警指标', needScore: 0, daysAgo: 5,
-    summary: '城市信用监测指标涵盖政务诚信、信用监管、信用惠民等多个维度。',
+    expert: 1, category: 'B01', title: '个人信用报告里最该看的五项信息', needScore: 0, daysAgo: 5,
+    summary: '拿到信用报告先别慌，重点看身份信息、信贷记录、逾期情况、查询记录和公共记录。',
     paragraphs: [
-      '城市信用状况监测预警指标体系是评价城市信用建设成效的重要工具。',
-      '指标涵盖诚信建设、信用监管、信用惠民和信用环境等维度，既看制度建设，也看实际成效。',
-      '需要注意的是，指标体系的目的是以评促建，而不是简单地给城市排名。',
+      '很多读者第一次拿到个人信用报告时，看着密密麻麻的表格不知从何看起。其实抓住五项信息就够了。',
+      '一是身份信息：姓名、证件号码、工作单位和居住地址是否准确，有误要及时提出异议。',
+      '二是信贷记录：名下有几张信用卡、几笔贷款，有没有自己不知道的账户。',
+      '三是逾期情况：逐月还款记录中出现的数字代表逾期月数，连续逾期比偶尔逾期影响更大。',
+      '四是查询记录：短期内大量“贷款审批”查询，会让金融机构担心你的资金状况。',
+      '五是公共记录：欠税、民事判决、强制执行等信息也会记入报告。',
     ],
   },
   {
-    expert: 1, category: 'B01', title: '政策解读：失信惩戒措施清单为何要“清单化”', needScore: 0, daysAgo: 7,
+    expert: 4, category: 'B01', title: '政策解读：失信惩戒措施清单为何要“清单化”', needScore: 0, daysAgo: 7,
     summary: '清单之外不得随意增设失信惩戒措施，这是依法治理的重要体现。',
     paragraphs: [
       '全国失信惩戒措施基础清单的发布，标志着失信惩戒进入“清单化”管理阶段。',
@@ -411,7 +393,7 @@ export const ARTICLES: SeedArticle[] = [
     ],
   },
   {
-    expert: 5, category: 'B01', title: '国际评级机构的方法论变迁', needScore: 5, daysAgo: 9,
+    expert: 0, category: 'B01', title: '国际评级机构的方法论变迁', needScore: 5, daysAgo: 9,
     summary: '从定性判断到量化模型，评级方法论的演变折射出信用分析的进步与局限。（付费阅读）',
     paragraphs: [
       '早期的信用评级更多依赖分析师的经验判断，评级报告以定性分析为主。',
@@ -473,13 +455,13 @@ export const ENTRIES: SeedEntry[] = [
 ]
 
 export const BOOKS: SeedBook[] = [
-  { expert: 0, title: '信用经济学导论', daysAgo: 30, intro: ['本书系统阐述了信用的经济学本质、信用制度的演进和社会信用体系的运行机制。', '全书共十二章，既有理论分析，也有大量国内外案例，适合经济、管理、法学专业的学生和信用从业者阅读。'] },
-  { expert: 0, title: '社会信用体系的法治之路', daysAgo: 90, intro: ['本书从法治视角审视社会信用体系建设，讨论信用立法、失信惩戒的合法性边界与信用修复制度。'] },
-  { expert: 1, title: '个人信息保护与征信', daysAgo: 60, intro: ['本书结合个人信息保护法和征信业管理条例，逐条解析征信业务中的个人信息保护规则，并附有典型案例评析。'] },
-  { expert: 2, title: '小微企业信贷风险管理实务', daysAgo: 45, intro: ['作者结合二十年一线经验，介绍小微企业信贷从客户准入、授信审批到贷后管理的全流程风控方法。', '书中收录了三十余个真实案例，实用性强。'] },
+  { expert: 2, title: '信用经济学导论', daysAgo: 30, intro: ['本书系统阐述了信用的经济学本质、信用制度的演进和社会信用体系的运行机制。', '全书共十二章，既有理论分析，也有大量国内外案例，适合经济、管理、法学专业的学生和信用从业者阅读。'] },
+  { expert: 2, title: '社会信用体系的法治之路', daysAgo: 90, intro: ['本书从法治视角审视社会信用体系建设，讨论信用立法、失信惩戒的合法性边界与信用修复制度。'] },
+  { expert: 4, title: '个人信息保护与征信', daysAgo: 60, intro: ['本书结合个人信息保护法和征信业管理条例，逐条解析征信业务中的个人信息保护规则，并附有典型案例评析。'] },
+  { expert: 0, title: '小微企业信贷风险管理实务', daysAgo: 45, intro: ['作者结合二十年一线经验，介绍小微企业信贷从客户准入、授信审批到贷后管理的全流程风控方法。', '书中收录了三十余个真实案例，实用性强。'] },
   { expert: 3, title: '企业信用管理标准解读', daysAgo: 120, intro: ['本书逐条解读企业信用管理相关国家标准，帮助企业建立规范的信用管理体系。'] },
-  { expert: 4, title: '城市信用建设案例集', daysAgo: 20, intro: ['本书精选二十个城市的信用建设案例，涵盖信用惠民、信用监管、信用承诺等多个领域。'] },
-  { expert: 5, title: '评级的逻辑', daysAgo: 75, intro: ['本书以通俗的语言介绍信用评级的基本原理、方法论和行业发展，剖析评级机构在金融危机中的角色。'] },
+  { expert: 1, title: '读懂你的信用报告', daysAgo: 20, intro: ['本书用通俗的语言逐项讲解个人信用报告的内容，告诉读者如何查询报告、发现错误后如何异议、逾期之后如何重建信用。', '书末附有常见问题解答和信用修复申请模板。'] },
+  { expert: 0, title: '评级的逻辑', daysAgo: 75, intro: ['本书以通俗的语言介绍信用评级的基本原理、方法论和行业发展，剖析评级机构在金融危机中的角色。'] },
 ]
 
 // The launch advert: three pictures, each with where a tap leads ("" nowhere, an app route, an outside page).

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { ServerConfig } from '../../config.ts'
 import { getMeta, setMeta, type Db } from '../index.ts'
 import { usersSeed } from './users.ts'
+import { contentSeed } from './content.ts'
 
 /** full: the sample content of a fresh install; test: a small set for server tests. */
 export type SeedMode = 'full' | 'test'
@@ -28,6 +29,7 @@ export interface SeedModule {
 // Run in this order, each once per database. Append your module at the end.
 export const seeds: SeedModule[] = [
   usersSeed,
+  contentSeed,
 ]
 
 export async function runSeeds(db: Db, opts: Omit<SeedContext, 'now' | 'writePicture'>): Promise<string[]> {

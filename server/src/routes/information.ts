@@ -1,0 +1,132 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ok, pageQueryProps, pageResult, paging, refuse } from '../envelope.ts'
+import { cleanHtml, htmlToText, sanitizeHtml } from '../sanitize.ts'
+import {
+  addInformationBrowse, canRead, collectionState, ENTRY_CATEGORY, getInformation, isColumnCategory, listCategories,
+  listInformation, readIds, unlockInformation, type InformationListType,
+} from '../db/information.ts'
+import { followedExperts, getExpert } from '../db/topic.ts'
+import { recordBrowse } from '../db/user.ts'
+import { expertBrief, pictureList, tagList } from './content-shapes.ts'
+
+/** A paid article shows at most this share of its text, and no more than LOCKED_EXCERPT_CHARS, before paying. */
+export const LOCKED_EXCERPT_CHARS = 120
+const LOCKED_SHARE = 0.3
+
+function lockedExcerpt(html: string): string {
+  const visible = htmlToText(html).length
+  return cleanHtml(html, { maxText: Math.min(LOCKED_EXCERPT_CHARS, Math.floor(visible * LOCKED_SHARE)) }).html
+}
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+} as const
+
+export const informationRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  app.get('/app/information/category', { config: { auth: 'none' } }, async () => ok(listCategories(db)))
+
+  app.get<{ Querystring: { currentPage?: string; pageSize?: string; type?: string; channelId?: string } }>(
+    '/app/information/page',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pageQueryProps,
+            type: { type: 'string', enum: ['1', '2', '3', '4'] },
+            channelId: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const p = paging(request.query)
+      const type = Number(request.query.type ?? 2) as InformationListType
+      const channel = /^[0-9]{1,9}$/.test(request.query.channelId ?? '') ? Number(request.query.channelId) : null
+      if (type === 3 && channel === null) return ok(pageResult([], 0, p))
+      const { rows, total } = listInformation(db, type, channel, p.limit, p.offset)
+      const read = request.user ? readIds(db, request.user.id, rows.map((r) => r.id)) : new Set<number>()
+      return ok(
+        pageResult(
+          rows.map((r) => ({
+            id: r.id,
+            title: r.title,
+            tagList: tagList(r.tags),
+            releaseTime: r.release_time,
+            browseCount: r.browse_count,
+            titleImg: pictureList(request, r.title_img),
+            readStatus: read.has(r.id),
+          })),
+          total,
+          p,
+        ),
+      )
+    },
+  )
+
+  app.get<{ Params: { id: string } }>(
+    '/app/information/detail/:id',
+    { config: { auth: 'optional' }, schema: { params: idParams } },
+    async (request) => {
+      const id = Number(request.params.id)
+      const row = getInformation(db, id)
+      if (!row) return refuse('内容不存在或已删除')
+      const userId = request.user?.id ?? null
+      addInformationBrowse(db, id)
+      if (userId !== null) recordBrowse(db, userId, isColumnCategory(row.category) || row.category === ENTRY_CATEGORY ? '1' : '0', id, row.title)
+      const expert = row.expert_id === null ? undefined : getExpert(db, row.expert_id)
+      const readable = canRead(db, row, userId)
+      // A locked article carries only its opening; the rest comes once it is paid for.
+      const text = readable ? sanitizeHtml(row.text) : lockedExcerpt(row.text)
+      return ok({
+        id: row.id,
+        title: row.title,
+        releaseTime: row.release_time,
+        browseCount: row.browse_count + 1,
+        author: row.author,
+        origin: row.origin,
+        summary: row.summary,
+        text,
+        readStatus: readable,
+        needScore: row.need_score,
+        category: row.category,
+        tagList: tagList(row.tags),
+        titleImg: pictureList(request, row.title_img),
+        commentCount: row.comment_count,
+        likeCount: row.like_count,
+        expert: expert ? expertBrief(request, expert, followedExperts(db, userId, [expert.id]).has(expert.id)) : {},
+      })
+    },
+  )
+
+  app.get<{ Params: { id: string } }>(
+    '/app/information/detail/subtract-score/:id',
+    { config: { auth: 'required' }, schema: { params: idParams } },
+    async (request) => {
+      const outcome = unlockInformation(db, request.user!.id, Number(request.params.id))
+      if (outcome === 'unknown') return refuse('内容不存在或已删除', 4)
+      if (outcome === 'too-poor') return refuse('积分不足', 2)
+      return ok(null, outcome === 'already' ? '已解锁' : '阅读成功')
+    },
+  )
+
+  app.get<{ Querystring: { businessId?: string } }>(
+    '/cms/collection/count',
+    {
+      config: { auth: 'optional' },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['businessId'],
+          properties: { businessId: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+        },
+      },
+    },
+    async (request) => ok(collectionState(db, Number(request.query.businessId), request.user?.id ?? null)),
+  )
+}
