@@ -1,0 +1,85 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, SEED_USERS, tokenFor } from '../test-helpers.ts'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)])
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
+
+function multipart(file: Buffer, filename = 'a.png', type = 'image/png', field = 'file') {
+  const boundary = '----test' + Math.random().toString(16).slice(2)
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+let app: FastifyInstance
+let token: string
+beforeAll(async () => {
+  app = await buildTestApp()
+  token = tokenFor(app, SEED_USERS.demo)
+})
+afterAll(() => app.close())
+
+async function upload(file: Buffer, o: { filename?: string; type?: string; token?: string | null; field?: string } = {}) {
+  const m = multipart(file, o.filename, o.type, o.field)
+  const headers: Record<string, string> = { ...m.headers }
+  if (o.token !== null) headers.authorization = `Bearer ${o.token ?? token}`
+  const res = await app.inject({ method: 'POST', url: '/api/v1/fs/attachments/image/0', payload: m.payload, headers })
+  expect(res.statusCode).toBe(200)
+  return JSON.parse(res.body)
+}
+
+describe('picture upload', () => {
+  it.each([
+    ['PNG', PNG, 'png'], ['JPEG', JPEG, 'jpg'], ['GIF', GIF, 'gif'], ['WebP', WEBP, 'webp'],
+  ])('stores a %s picture and serves it back', async (_n, file, ext) => {
+    const r = await upload(file)
+    expect(r.statusCode).toBe(1)
+    expect(r.data.url).toMatch(new RegExp(`^uploads/\\d{6}/[0-9a-f]{24}\\.${ext}$`))
+    expect(r.data.fullUrl).toBe(`http://localhost:80/${r.data.url}`)
+    const served = await app.inject({ method: 'GET', url: `/${r.data.url}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(file)).toBe(true)
+  })
+
+  it.each([
+    ['a script named like a picture', Buffer.from('<script>alert(1)</script>'), 'x.png', 'image/png'],
+    ['an SVG picture (can carry script)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 'image/svg+xml'],
+    ['an empty file', Buffer.alloc(0), 'x.jpg', 'image/jpeg'],
+  ])('refuses %s', async (_n, file, filename, type) => {
+    const r = await upload(file, { filename, type })
+    expect(r).toMatchObject({ statusCode: 2, message: '只能上传图片' })
+  })
+
+  it('refuses a picture of 10 MB and accepts one just below', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length)])
+    expect(await upload(big)).toMatchObject({ statusCode: 2, message: '单张图片限制10MB' })
+    const fine = big.subarray(0, big.length - 1)
+    expect((await upload(fine)).statusCode).toBe(1)
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await upload(PNG, { token: null })).statusCode).toBe(401)
+    expect((await upload(PNG, { token: 'forged' })).statusCode).toBe(401)
+  })
+
+  it('refuses a request without a file', async () => {
+    const res = await app.inject({
+      method: 'POST', url: '/api/v1/fs/attachments/image/0', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: '{}',
+    })
+    expect(res.json()).toMatchObject({ statusCode: 2 })
+  })
+
+  it('records the picture for its uploader, so only they can make it their avatar', async () => {
+    const r = await upload(PNG)
+    const owner = app.db.prepare('SELECT user_id FROM uploads WHERE url = ?').pluck().get(r.data.url)
+    expect(owner).toBe(SEED_USERS.demo)
+    expect(fs.existsSync(path.join(app.uploadsDir, r.data.url.replace(/^uploads\//, '')))).toBe(true)
+  })
+})
