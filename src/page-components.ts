@@ -1,0 +1,14 @@
+// Route -> page component, one line per BUILT page, each its own chunk.
+// A route of the page table that is missing here cannot be opened yet.
+import type { Component } from 'vue'
+
+export type PageLoader = () => Promise<{ default: Component }>
+export type PageComponentMap = Readonly<Record<string, PageLoader>>
+
+export const pageComponents: PageComponentMap = {
+  'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/login/bind-phone': () => import('./pages/login/bind-phone.vue'),
+  'pages/login/forget-password': () => import('./pages/login/forget-password.vue'),
+  'pages/thrid-login/thrid-login': () => import('./pages/thrid-login/thrid-login.vue'),
+  'pages/user-center/user-center': () => import('./pages/user-center/user-center.vue'),
+}

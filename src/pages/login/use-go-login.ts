@@ -1,0 +1,47 @@
+// The token request of the sign-in and binding pages and what its reply leads to.
+import { platform } from '@/platform'
+import { useAppStore } from '@/store'
+import type { LoginAuth } from '@/api/types'
+
+export const MINE_TAB_URL = '/pages/user-center/user-center'
+
+function tokenOf(reply: unknown): string {
+  const t = reply && typeof reply === 'object' ? (reply as { access_token?: unknown }).access_token : undefined
+  return typeof t === 'string' ? t : ''
+}
+
+function messageOf(reply: unknown): string {
+  const m = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined
+  return typeof m === 'string' ? m : ''
+}
+
+export function useGoLogin() {
+  const store = useAppStore()
+  let busy = false
+
+  /**
+   * Sends the record to the token service behind a masking indicator; only a
+   * reply that carries a token signs in.
+   */
+  async function goLogin(record: LoginAuth, loadingTitle = ''): Promise<void> {
+    if (busy) return
+    busy = true
+    platform.feedback.loading(loadingTitle ? { title: loadingTitle, mask: true } : { mask: true })
+    let reply: unknown
+    try {
+      reply = await store.dispatch('LoginAuth', { ...record })
+    } catch {
+      reply = undefined
+    } finally {
+      platform.feedback.hideLoading()
+      busy = false
+    }
+    if (tokenOf(reply)) {
+      platform.nav.relaunch(MINE_TAB_URL).catch(() => undefined)
+      return
+    }
+    platform.feedback.toast({ title: messageOf(reply) || '登录失败', icon: 'none', durationMs: 2000 })
+  }
+
+  return { goLogin }
+}
