@@ -14,7 +14,7 @@ declare module 'fastify' {
     /**
      * required: no valid bearer token answers statusCode 401 (the app then signs out);
      * optional: `request.user` is set when a valid token came, never 401;
-     * none: the token is not read. Routes that say nothing are "required".
+     * none: the token is not read. Interface routes that say nothing are "required".
      */
     auth?: AuthMode
   }
@@ -51,7 +51,8 @@ export const authPlugin = named('auth', async (app) => {
     request.user = null
     request.authState = 'absent'
     if (request.is404) return
-    const mode: AuthMode = request.routeOptions.config?.auth ?? 'required'
+    // Interface routes that declare nothing need a user; files (app, pictures) never do.
+    const mode: AuthMode = request.routeOptions.config?.auth ?? (request.url.startsWith('/api/') ? 'required' : 'none')
     if (mode === 'none') return
     const token = bearerToken(request.headers.authorization)
     const owner = token ? app.tokens.resolve(token) : undefined
