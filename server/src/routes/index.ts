@@ -3,6 +3,8 @@ import { informationRoutes } from './information.ts'
 import { topicRoutes } from './topic.ts'
 import { advertRoutes } from './advert.ts'
 import { shareRoutes } from './share.ts'
+import { faqRoutes } from './faq.ts'
+import { faqSocialRoutes } from './faq-social.ts'
 
 export interface RouteModule {
   name: string
@@ -12,11 +14,13 @@ export interface RouteModule {
 // Route plugins registered under /api/v1, in this order. Each engineer appends one import and one
 // line for each domain they build; a domain not written yet is simply not listed.
 export const routeModules: RouteModule[] = [
-  // accounts and user centre
+  // accounts, user centre, uploads and the sign-in stand-in are registered in app.ts
   // content: information, topic, advert, share
   { name: 'information', plugin: informationRoutes },
   { name: 'topic', plugin: topicRoutes },
   { name: 'advert', plugin: advertRoutes },
   { name: 'share', plugin: shareRoutes },
   // community and messages: faq, message, score, search
+  { name: 'faq', plugin: faqRoutes },
+  { name: 'faq-social', plugin: faqSocialRoutes },
 ]
