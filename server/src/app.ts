@@ -17,6 +17,7 @@ import { commonRoutes } from './routes/common.ts'
 import { devIdpRoutes } from './routes/dev-idp.ts'
 import { devRoutes } from './routes/dev.ts'
 import { routeModules, type RouteModule } from './routes/index.ts'
+import { sharePageRoutes } from './routes/share-pages.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userListRoutes } from './routes/user-lists.ts'
 import { userRoutes } from './routes/user.ts'
@@ -83,6 +84,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api/v1' },
   )
+  // pages behind shared links (/Detail/..., /BookDetail/..., /api/v1/qxapp.html) and the invitation QR
+  await app.register(sharePageRoutes)
 
   // files: uploaded pictures, then the built app with its /static folder
   fs.mkdirSync(app.uploadsDir, { recursive: true })

@@ -14,8 +14,9 @@ export interface SharedItem {
   type: ShareType
   id: number
   title: string
-  /** HTML or plain text; callers reduce it to plain text. */
   body: string
+  /** The body is HTML (articles, books) rather than plain text (questions, answers, ideas, summaries). */
+  html: boolean
   /** Relative picture path, or "". */
   picture: string
 }
@@ -62,23 +63,23 @@ export function findShared(db: Db, type: ShareType, id: number): SharedItem | un
         | { id: number; category: string; title: string; summary: string; text: string; title_img: string }
         | undefined
       if (!r || informationKind(r.category) !== type) return undefined
-      return { type, id, title: r.title, body: r.summary || r.text, picture: firstUrl(r.title_img, 'url') }
+      return { type, id, title: r.title, body: r.summary || r.text, html: !r.summary, picture: firstUrl(r.title_img, 'url') }
     }
     case 3: {
       const r = s.opus.get(id) as { title: string; intro: string; title_url: string } | undefined
-      return r && { type, id, title: r.title, body: r.intro, picture: r.title_url }
+      return r && { type, id, title: r.title, body: r.intro, html: true, picture: r.title_url }
     }
     case 4: {
       const r = s.issue.get(id) as { issue_title: string; issue_desc: string } | undefined
-      return r && { type, id, title: r.issue_title, body: r.issue_desc, picture: '' }
+      return r && { type, id, title: r.issue_title, body: r.issue_desc, html: false, picture: '' }
     }
     case 5: {
       const r = s.answer.get(id) as { answer_content: string; issue_title: string } | undefined
-      return r && { type, id, title: r.issue_title, body: r.answer_content, picture: '' }
+      return r && { type, id, title: r.issue_title, body: r.answer_content, html: false, picture: '' }
     }
     case 7: {
       const r = s.idea.get(id) as { idea_content: string; img_urls: string } | undefined
-      return r && { type, id, title: r.idea_content, body: r.idea_content, picture: firstUrl(r.img_urls) }
+      return r && { type, id, title: r.idea_content, body: r.idea_content, html: false, picture: firstUrl(r.img_urls) }
     }
   }
 }

@@ -38,11 +38,15 @@ export function parseJson<T>(json: string | null | undefined, fallback: T): T {
   }
 }
 
-/** Plain text, cut for list rows. */
+/** Plain text of an HTML fragment, cut for list rows. */
 export function plainExcerpt(html: string, max = 150): string {
-  const text = htmlToText(html)
-  const chars = [...text]
-  return chars.length > max ? chars.slice(0, max).join('') + '…' : text
+  return cutText(htmlToText(html), max)
+}
+
+/** A plain text with blanks collapsed, cut to `max` characters. */
+export function cutText(text: string, max: number): string {
+  const chars = [...text.replace(/\s+/g, ' ').trim()]
+  return chars.length > max ? chars.slice(0, max).join('') + '…' : chars.join('')
 }
 
 export interface ExpertBrief {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../envelope.ts'
 import { addForumShare, findShared, isShareType } from '../db/share.ts'
-import { plainExcerpt } from './content-shapes.ts'
+import { cutText, plainExcerpt } from './content-shapes.ts'
 
 export const shareRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -44,7 +44,7 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
       const type = Number(request.query.type)
       const item = isShareType(type) ? findShared(db, type, Number(request.query.id)) : undefined
       if (!item) return refuse('内容不存在或已删除')
-      return ok({ title: plainExcerpt(item.title, 60), content: plainExcerpt(item.body, 80) })
+      return ok({ title: cutText(item.title, 60), content: item.html ? plainExcerpt(item.body, 80) : cutText(item.body, 80) })
     },
   )
 
