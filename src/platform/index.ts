@@ -3,10 +3,11 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export { TOAST_MS, DEFAULT_TOAST_MS, NETWORK_TIMEOUT_MS, APP_VERSION } from './constants'
 
 let current: Platform | null = null
 
-export function installPlatform(p: Platform): Platform {
+export function installPlatform<P extends Platform>(p: P): P {
   current = p
   return p
 }
