@@ -5,6 +5,8 @@ import { advertRoutes } from './advert.ts'
 import { shareRoutes } from './share.ts'
 import { faqRoutes } from './faq.ts'
 import { faqSocialRoutes } from './faq-social.ts'
+import { messageRoutes } from './message.ts'
+import { scoreRoutes } from './score.ts'
 
 export interface RouteModule {
   name: string
@@ -23,4 +25,6 @@ export const routeModules: RouteModule[] = [
   // community and messages: faq, message, score, search
   { name: 'faq', plugin: faqRoutes },
   { name: 'faq-social', plugin: faqSocialRoutes },
+  { name: 'message', plugin: messageRoutes },
+  { name: 'score', plugin: scoreRoutes },
 ]
