@@ -86,7 +86,6 @@ const stmts = preparedFor((db) => {
     booksOf: paged(BOOK_COLS, BOOKS_FROM, 'AND o.expert_user_id = ?'),
     articles: paged(ARTICLE_COLS, ARTICLES_FROM, 'AND i.category = ?'),
     articlesOf: paged(ARTICLE_COLS, ARTICLES_FROM, 'AND i.category = ? AND e.user_id = ?'),
-    expertAnswers: paged(ANSWER_COLS, ANSWERS_FROM),
     multiple: {
       newest: db.prepare(`SELECT * FROM (${multipleSelect}) ORDER BY ${ORDER.newest} LIMIT ? OFFSET ?`),
       hot: db.prepare(`SELECT * FROM (${multipleSelect}) ORDER BY ${ORDER.hot} LIMIT ? OFFSET ?`),
@@ -158,11 +157,6 @@ export function listColumnArticles(
   return expertUserId === null
     ? page(s.articles, order, [category], limit, offset)
     : page(s.articlesOf, order, [category, expertUserId], limit, offset)
-}
-
-/** Answers written by experts (the Columns tab's answer filter). */
-export function listExpertAnswers(db: Db, order: ColumnOrder, limit: number, offset: number): Page<ColumnRow> {
-  return page(stmts(db).expertAnswers, order, [], limit, offset)
 }
 
 /** Column articles of "B01", all books and all experts' answers, in one list. */
