@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifySchema, type FastifyServerOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
@@ -22,6 +22,19 @@ import { uploadRoutes } from './routes/upload.ts'
 import { userListRoutes } from './routes/user-lists.ts'
 import { userRoutes } from './routes/user.ts'
 import { messageHubPlugin, socketRoutes } from './socket.ts'
+
+export interface RegisteredRoute {
+  method: string
+  url: string
+  websocket: boolean
+  schema?: FastifySchema
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    registeredRoutes: RegisteredRoute[]
+  }
+}
 
 export interface AppOptions {
   config: ServerConfig
@@ -58,7 +71,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rewriteUrl: tunnelMethod,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
     trustProxy: false,
+  })
+
+  // Every route, for the robustness test and the start-up log.
+  const routes: RegisteredRoute[] = []
+  app.decorate('registeredRoutes', routes)
+  app.addHook('onRoute', (r) => {
+    const methods = Array.isArray(r.method) ? r.method : [r.method]
+    for (const method of methods) routes.push({ method, url: r.url, websocket: !!(r as { websocket?: boolean }).websocket, schema: r.schema })
   })
 
   // infrastructure

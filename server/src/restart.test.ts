@@ -1,0 +1,43 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildTestApp, call, SEED_USERS } from './test-helpers.ts'
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-restart-'))
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
+describe('data folder', () => {
+  it('keeps accounts, tokens, edits and uploads across a restart, and seeds only once', async () => {
+    const first = await buildTestApp({ dataDir })
+    const token = first.tokens.issue(SEED_USERS.demo, null).token
+    await call(first, 'get', '/app/user/edit-company', { token, query: { company: '重启测试公司' } })
+    await call(first, 'post', '/cms/checkin/add', { token })
+    const boundary = 'b0undary'
+    const up = await first.inject({
+      method: 'POST', url: '/api/v1/fs/attachments/image/0',
+      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+        PNG, Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    })
+    const url = up.json().data.url as string
+    const users = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    await first.close()
+
+    const second = await buildTestApp({ dataDir })
+    try {
+      const info = await call<{ company: string }>(second, 'get', '/app/user/get-info', { token })
+      expect(info).toMatchObject({ statusCode: 1, data: { company: '重启测试公司' } })
+      expect((await call<{ checkStats: boolean }>(second, 'get', '/cms/checkin/get', { token })).data.checkStats).toBe(true)
+      expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+      const pic = await second.inject({ method: 'GET', url: `/${url}` })
+      expect(pic.rawPayload.equals(PNG)).toBe(true)
+    } finally {
+      await second.close()
+    }
+  })
+})
