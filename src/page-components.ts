@@ -6,6 +6,7 @@ export type PageLoader = () => Promise<{ default: Component }>
 export type PageComponentMap = Readonly<Record<string, PageLoader>>
 
 export const pageComponents: PageComponentMap = {
+  'pages/news/index': () => import('./pages/news/index.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/login/bind-phone': () => import('./pages/login/bind-phone.vue'),
   'pages/login/forget-password': () => import('./pages/login/forget-password.vue'),

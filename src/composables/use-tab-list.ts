@@ -227,6 +227,8 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     refreshData,
     onpullingdown,
     onrefresh,
+    /** A timer of the screen's own, cancelled with the screen. */
+    later,
     dispose,
   }
 }
