@@ -1,0 +1,49 @@
+#!/usr/bin/env node
+// npm start: build the app when dist is missing or older than its sources, then run the stand-in server.
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const appDir = path.resolve(root, process.env.APP_DIR || 'dist')
+const ownBuild = appDir === path.join(root, 'dist')
+
+function newest(p) {
+  let st
+  try {
+    st = fs.statSync(p)
+  } catch {
+    return 0
+  }
+  if (!st.isDirectory()) return st.mtimeMs
+  let t = st.mtimeMs
+  for (const name of fs.readdirSync(p)) t = Math.max(t, newest(path.join(p, name)))
+  return t
+}
+
+if (ownBuild) {
+  const built = newest(path.join(appDir, 'index.html'))
+  const sources = Math.max(
+    ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((p) => newest(path.join(root, p))),
+  )
+  if (!built || built < sources) {
+    console.log(built ? 'The app changed since the last build: building it.' : 'No app build yet: building it.')
+    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+    const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' })
+    if (r.status !== 0) {
+      console.error('The app build failed; the server was not started.')
+      process.exit(r.status ?? 1)
+    }
+  }
+} else if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+  console.warn(`APP_DIR ${appDir} holds no index.html: only the interface will be served.`)
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, APP_DIR: appDir },
+})
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
+server.on('exit', (code, signal) => process.exit(signal ? 0 : code ?? 0))
