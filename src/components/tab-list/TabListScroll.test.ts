@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import TabListScroll from './TabListScroll.vue'
+
+const view = (over: Record<string, unknown> = {}) => ({
+  data: Array.from({ length: 10 }, (_, i) => ({ id: i })),
+  isLoading: false,
+  loadingText: '—— 上拉显示更多 ——',
+  refreshText: '',
+  refreshFlag: false,
+  refreshing: false,
+  ...over,
+})
+
+function mountList(over: Record<string, unknown> = {}) {
+  const w = mount(TabListScroll, { props: { state: view(over) } })
+  const body = w.find('.tab-list-scroll__body').element as HTMLElement
+  // Layout of a list 3000 px long in a 600 px window.
+  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 3000 })
+  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 600 })
+  const scrollTo = async (top: number) => {
+    body.scrollTop = top
+    await w.find('.tab-list-scroll__body').trigger('scroll')
+  }
+  return { w, body, scrollTo }
+}
+
+const touch = (y: number, x = 100) => ({ touches: [{ clientX: x, clientY: y }] })
+
+describe('asking for more', () => {
+  it('asks once when the user scrolls into the last 500 px, not again until the rows change', async () => {
+    const { w, scrollTo } = mountList()
+    await scrollTo(1800)
+    expect(w.emitted('loadmore')).toBeUndefined()
+    await scrollTo(1950)
+    await scrollTo(2100)
+    await scrollTo(2400)
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    await w.setProps({ state: view({ data: Array.from({ length: 20 }, (_, i) => ({ id: i })) }) })
+    await scrollTo(2400)
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    await scrollTo(2401)
+    expect(w.emitted('loadmore')).toHaveLength(2)
+  })
+
+  it('a scroll upward at the end, as when shorter rows replace the list, asks nothing', async () => {
+    const { w, scrollTo } = mountList()
+    await scrollTo(2400)
+    await w.setProps({ state: view({ data: [{ id: 1 }] }) })
+    await scrollTo(2000)
+    expect(w.emitted('loadmore')).toHaveLength(1)
+  })
+
+  it('leaving the last stretch and coming back asks again', async () => {
+    const { w, scrollTo } = mountList()
+    await scrollTo(2400)
+    await scrollTo(1000)
+    await scrollTo(2300)
+    expect(w.emitted('loadmore')).toHaveLength(2)
+  })
+})
+
+describe('pulling down', () => {
+  it('reports the pull against the 64 px header and the release', async () => {
+    const { w } = mountList()
+    const root = w.find('.tab-list-scroll')
+    await root.trigger('touchstart', touch(100))
+    await root.trigger('touchmove', touch(140))
+    await root.trigger('touchmove', touch(260))
+    await root.trigger('touchend', { touches: [] })
+    expect(w.emitted('pullingdown')).toEqual([[{ pullingDistance: 20, viewHeight: 64 }], [{ pullingDistance: 80, viewHeight: 64 }]])
+    expect(w.emitted('refresh')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a sideways drag', touch(100, 100), touch(120, 220)],
+    ['an upward drag', touch(300), touch(200)],
+  ])('%s is not a pull', async (_name, from, to) => {
+    const { w } = mountList()
+    const root = w.find('.tab-list-scroll')
+    await root.trigger('touchstart', from)
+    await root.trigger('touchmove', to)
+    await root.trigger('touchend', { touches: [] })
+    expect(w.emitted('pullingdown')).toBeUndefined()
+    expect(w.emitted('refresh')).toBeUndefined()
+  })
+
+  it('a list scrolled away from its top does not pull', async () => {
+    const { w, body } = mountList()
+    body.scrollTop = 300
+    const root = w.find('.tab-list-scroll')
+    await root.trigger('touchstart', touch(100))
+    await root.trigger('touchmove', touch(300))
+    expect(w.emitted('pullingdown')).toBeUndefined()
+  })
+
+  it('holds the header open with the spinner while refreshing, the arrow drawn without width', async () => {
+    const { w } = mountList({ refreshing: true, refreshText: '正在刷新...' })
+    expect(w.find('.tab-list-scroll__header').classes()).toContain('tab-list-scroll__header--shown')
+    expect(w.find('.tab-list-scroll__spinner').exists()).toBe(true)
+    expect(w.find('.tab-list-scroll__arrow').classes()).toContain('tab-list-scroll__arrow--hidden')
+    expect(w.find('.tab-list-scroll__text').text()).toBe('正在刷新...')
+  })
+})
