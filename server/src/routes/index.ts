@@ -7,6 +7,7 @@ import { faqRoutes } from './faq.ts'
 import { faqSocialRoutes } from './faq-social.ts'
 import { messageRoutes } from './message.ts'
 import { scoreRoutes } from './score.ts'
+import { searchRoutes } from './search.ts'
 
 export interface RouteModule {
   name: string
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   { name: 'faq-social', plugin: faqSocialRoutes },
   { name: 'message', plugin: messageRoutes },
   { name: 'score', plugin: scoreRoutes },
+  { name: 'search', plugin: searchRoutes },
 ]

@@ -1,4 +1,5 @@
 import { sql as base } from './001-base.ts'
+import { sql as searchIndex } from './002-search-index.ts'
 
 export interface Migration {
   /** Unique and stable: the runner records applied names. */
@@ -9,4 +10,5 @@ export interface Migration {
 // Applied in this order, each once. Append new migrations at the end.
 export const migrations: Migration[] = [
   { name: '001-base', sql: base },
+  { name: '002-search-index', sql: searchIndex },
 ]

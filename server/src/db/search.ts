@@ -1,0 +1,138 @@
+import type { Db } from './index.ts'
+import { parseJson, sql, type Viewer } from './community.ts'
+import { displayTime } from './message.ts'
+import { ftsPhrase, highlight, snippet } from './search-text.ts'
+import { htmlToText } from '../sanitize.ts'
+import { pageResult, type Paging } from '../envelope.ts'
+import { dayKey } from '../time.ts'
+
+type IndexKind = 'news' | 'article' | 'entry' | 'book' | 'expert' | 'issue' | 'answer'
+
+/** `SearchType`: 0 news, 1 experts, 2 column articles, 3 questions and answers, 4 entries, 5 one expert's works. */
+export type SearchType = 0 | 1 | 2 | 3 | 4 | 5
+
+const KINDS: Record<SearchType, IndexKind[]> = {
+  0: ['news'], 1: ['expert'], 2: ['article'], 3: ['issue', 'answer'], 4: ['entry'], 5: ['book', 'article', 'issue', 'answer'],
+}
+
+const WORKS_OF = `AND (
+  (kind = 'book' AND rowid IN (SELECT id FROM opuses WHERE expert_user_id = @owner))
+  OR (kind = 'article' AND rowid IN (SELECT i.id FROM information i JOIN experts e ON e.id = i.expert_id WHERE e.user_id = @owner))
+  OR (kind = 'issue' AND rowid IN (SELECT id FROM issues WHERE user_id = @owner))
+  OR (kind = 'answer' AND rowid IN (SELECT id FROM answers WHERE user_id = @owner)))`
+
+/** Ids of the hits, newest first: the trigram index for three characters or more, a scan for fewer. */
+function findHits(db: Db, kinds: IndexKind[], keyword: string, p: Paging, owner?: number) {
+  const length = Array.from(keyword).length
+  const match = length >= 3
+    ? 'AND search_index MATCH @phrase'
+    : length > 0 ? 'AND (instr(lower(title), @needle) > 0 OR instr(lower(body), @needle) > 0)' : ''
+  const where = `kind IN (${kinds.map((k) => `'${k}'`).join(', ')}) ${match} ${owner !== undefined ? WORKS_OF : ''}`
+  const args = { phrase: ftsPhrase(keyword), needle: keyword.toLowerCase(), owner: owner ?? null, limit: p.limit, offset: p.offset }
+  const { limit: _l, offset: _o, ...countArgs } = args
+  const used = (a: Record<string, unknown>, text: string) => Object.fromEntries(Object.entries(a).filter(([k]) => text.includes(`@${k}`)))
+  const countSql = `SELECT COUNT(*) FROM search_index WHERE ${where}`
+  const rowsSql = `SELECT rowid AS id, kind FROM search_index WHERE ${where} ORDER BY sort_time DESC, rowid DESC LIMIT @limit OFFSET @offset`
+  const total = sql(db, countSql).pluck().get(used(countArgs, countSql)) as number
+  const rows = sql(db, rowsSql).all(used(args, rowsSql)) as { id: number; kind: IndexKind }[]
+  return { rows, total }
+}
+
+interface InfoRow { id: number; title: string; summary: string; text: string; release_time: number; title_img: string; need_score: number }
+
+/** Paid text stays behind its price: a paid article's hit shows its summary only. */
+function infoContent(r: InfoRow, keyword: string): string {
+  return snippet(r.need_score > 0 ? r.summary : r.summary || r.text, keyword)
+}
+
+function issueHit(db: Db, view: Viewer, kind: 'issue' | 'answer', id: number, keyword: string) {
+  const shownAnswer = kind === 'answer'
+    ? 'a.id = @id'
+    : 'a.id = (SELECT id FROM answers WHERE issue_id = @id AND deleted = 0 ORDER BY like_count DESC, publish_date DESC, id DESC LIMIT 1)'
+  const r = sql(db, `SELECT q.id AS issueId, q.issue_title, a.id AS answerId, a.answer_content, a.like_count, a.comment_count, u.username, u.head_path
+    FROM issues q LEFT JOIN answers a ON ${shownAnswer} LEFT JOIN users u ON u.id = a.user_id
+    WHERE q.id = ${kind === 'answer' ? '(SELECT issue_id FROM answers WHERE id = @id)' : '@id'}`).get({ id }) as
+    | { issueId: number; issue_title: string; answerId: number | null; answer_content: string | null; like_count: number | null
+        comment_count: number | null; username: string | null; head_path: string | null }
+    | undefined
+  if (!r) return null
+  return {
+    id, kind, category: kind === 'answer' ? 5 : 4, issueId: r.issueId, answerId: r.answerId,
+    issueTitle: highlight(r.issue_title, keyword),
+    answerContent: r.answer_content ? snippet(r.answer_content, keyword) : '',
+    headPicUrl: view.media(r.head_path), username: r.username ?? '', likeCount: r.like_count ?? 0, commentCount: r.comment_count ?? 0,
+  }
+}
+
+function hitOf(db: Db, view: Viewer, type: SearchType, kind: IndexKind, id: number, keyword: string, offsetMinutes: number) {
+  if (kind === 'issue' || kind === 'answer') return issueHit(db, view, kind, id, keyword)
+  if (kind === 'expert') {
+    const e = sql(db, 'SELECT id, expert_name, expert_title, intro, head_pic_url FROM experts WHERE id = ?').get(id) as
+      | { id: number; expert_name: string; expert_title: string; intro: string; head_pic_url: string } | undefined
+    if (!e) return null
+    const status = !!view.userId && !!sql(db, 'SELECT 1 FROM attentions WHERE user_id = ? AND type = 0 AND business_id = ?').pluck().get(view.userId, id)
+    return {
+      id, headPicUrl: view.media(e.head_pic_url), expertName: highlight(e.expert_name, keyword),
+      expertTitle: highlight(e.expert_title.split(';').filter(Boolean).join(' '), keyword), expertIntro: snippet(e.intro, keyword, 150), status,
+    }
+  }
+  if (kind === 'book') {
+    const b = sql(db, 'SELECT id, title, intro, title_url, publish_date FROM opuses WHERE id = ?').get(id) as
+      | { id: number; title: string; intro: string; title_url: string; publish_date: number } | undefined
+    if (!b) return null
+    return { id, kind: 'book', opusUrl: view.media(b.title_url), opusTitle: highlight(b.title, keyword), opusIntro: snippet(b.intro, keyword), time: b.publish_date }
+  }
+  const r = sql(db, 'SELECT id, title, summary, text, release_time, title_img, need_score FROM information WHERE id = ?').get(id) as InfoRow | undefined
+  if (!r) return null
+  const title = highlight(htmlToText(r.title), keyword)
+  const content = infoContent(r, keyword)
+  if (type === 0) {
+    const first = parseJson<{ url?: string }[]>(r.title_img, [])[0]?.url
+    return { id, title, content, publishDate: displayTime(r.release_time, offsetMinutes), titleUrl: first ? view.media(first) : '' }
+  }
+  if (type === 2) return { id, title, content, publishDate: r.release_time }
+  if (type === 5) return { id, kind: 'article', title, content, time: r.release_time }
+  return { id, title, content }
+}
+
+export function search(
+  db: Db, view: Viewer, o: { type: SearchType; keyword: string; owner?: number; offsetMinutes: number }, p: Paging,
+) {
+  const { rows, total } = findHits(db, KINDS[o.type], o.keyword, p, o.type === 5 ? o.owner ?? -1 : undefined)
+  const hits = rows.map((r) => hitOf(db, view, o.type, r.kind, r.id, o.keyword, o.offsetMinutes)).filter((h) => h !== null)
+  return pageResult(hits, total, p)
+}
+
+// ---- keywords -------------------------------------------------------------
+
+export function hotKeywords(db: Db, limit = 10): { keyword: string }[] {
+  return sql(db, 'SELECT keyword FROM hot_keywords WHERE count > 0 OR pinned = 1 ORDER BY pinned DESC, count DESC, keyword LIMIT ?').all(limit) as { keyword: string }[]
+}
+
+export function searchHistory(db: Db, userId: number, limit: number): { keyword: string }[] {
+  return sql(db, 'SELECT keyword FROM search_history WHERE user_id = ? ORDER BY create_date DESC LIMIT ?').all(userId, limit) as { keyword: string }[]
+}
+
+const HISTORY_KEPT = 20
+
+/**
+ * Records a searched keyword: one hot-list hit per keyword, client and day (so one client cannot pump it),
+ * and for a signed-in user the front of their history.
+ */
+export function recordKeyword(db: Db, keyword: string, o: { clientKey: string; userId: number | null; offsetMinutes: number; now?: number }): void {
+  const now = o.now ?? Date.now()
+  const today = dayKey(now, o.offsetMinutes)
+  db.transaction(() => {
+    sql(db, 'DELETE FROM hot_keyword_hits WHERE day < ?').run(today)
+    const fresh = sql(db, 'INSERT OR IGNORE INTO hot_keyword_hits (keyword, client_key, day) VALUES (?, ?, ?)').run(keyword, o.clientKey, today).changes > 0
+    if (fresh) {
+      sql(db, 'INSERT INTO hot_keywords (keyword, count) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET count = count + 1').run(keyword)
+    }
+    if (o.userId) {
+      sql(db, `INSERT INTO search_history (user_id, keyword, create_date) VALUES (?, ?, ?)
+        ON CONFLICT (user_id, keyword) DO UPDATE SET create_date = excluded.create_date`).run(o.userId, keyword, now)
+      sql(db, `DELETE FROM search_history WHERE user_id = ? AND keyword NOT IN
+        (SELECT keyword FROM search_history WHERE user_id = ? ORDER BY create_date DESC LIMIT ?)`).run(o.userId, o.userId, HISTORY_KEPT)
+    }
+  })()
+}

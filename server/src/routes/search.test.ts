@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, call } from '../test-helpers.ts'
+import { newItemId } from '../db/items.ts'
+import { answerQuestion, askQuestion, makeArticle, makeExpert, makeUser } from './community-fixtures.ts'
+
+interface Page<T = Record<string, unknown>> { data: T[]; totalRecordNumber: number; totalPageNumber: number }
+type User = { id: number; token: string }
+
+const mark = (s: string) => `<span style="color:#ce0201">${s}</span>`
+let app: FastifyInstance
+let expert: User
+let expertId: number
+let outsider: User
+
+const find = (type: string, keyword: string, extra: Record<string, string> = {}) =>
+  call<Page>(app, 'get', '/cms/es/searchWithPage', { query: { type, keyword, currentPage: '1', pageSize: '10', ...extra } })
+
+beforeAll(async () => {
+  app = await buildTestApp()
+  expert = makeUser(app)
+  outsider = makeUser(app)
+  expertId = makeExpert(app, expert.id, '蓝鲸征信观察员')
+  makeArticle(app, { title: '楠溪资讯：楠溪报告新规', text: '<p>新版<b>楠溪报告</b>今日上线 &lt;script&gt;</p>' })
+  makeArticle(app, { title: '楠溪专栏：企业信用修复', category: 'B01', expertId, text: '<p>企业信用修复的步骤</p>' })
+  makeArticle(app, { title: '楠溪词条：信用修复', category: 'B04', text: '<p>词条正文</p>' })
+  const bookId = newItemId(app.db, 'opus')
+  app.db.prepare('INSERT INTO opuses (id, expert_user_id, title, intro, publish_date) VALUES (?, ?, ?, ?, ?)').run(bookId, expert.id, '楠溪信用手册', '<p>手册</p>', Date.now())
+})
+afterAll(() => app.close())
+
+describe('search', () => {
+  it('finds a Chinese substring through the index and marks it on escaped text', async () => {
+    const issueId = await askQuestion(app, outsider.token, '怎样读懂<script>alert(1)</script>征信报告？')
+    const r = await find('3', '征信报告')
+    const hit = r.data.data.find((h) => h.id === issueId)
+    expect(hit).toMatchObject({ category: 4, issueTitle: `怎样读懂&lt;script&gt;alert(1)&lt;/script&gt;${mark('征信报告')}？`, answerContent: '' })
+
+    const news = await find('0', '楠溪报告')
+    expect(news.data.data).toHaveLength(1)
+    expect(news.data.data[0]).toMatchObject({
+      title: `楠溪资讯：${mark('楠溪报告')}新规`,
+      content: `新版${mark('楠溪报告')}今日上线 &lt;script&gt;`,
+      publishDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    })
+  })
+
+  it.each([
+    ['a two-character keyword by scanning', '楠溪'],
+    ['a longer keyword through the index', '楠溪专栏'],
+  ])('keeps each kind in its own type for %s', async (_name, keyword) => {
+    const [news, articles, entries] = await Promise.all([find('0', keyword), find('2', keyword), find('4', keyword)])
+    expect(news.data.data.map((h) => h.title)).toEqual(keyword === '楠溪' ? [expect.stringContaining('资讯')] : [])
+    expect(articles.data.data.map((h) => h.title)).toEqual([expect.stringContaining('专栏')])
+    expect(entries.data.data.map((h) => h.title)).toEqual(keyword === '楠溪' ? [expect.stringContaining('词条')] : [])
+  })
+
+  it('matches latin letters without regard to case', async () => {
+    await askQuestion(app, outsider.token, 'What is a FICO credit score?')
+    expect((await find('3', 'fico credit')).data.totalRecordNumber).toBe(1)
+  })
+
+  it('lists answers as category 5 under their question and drops deleted questions', async () => {
+    const issueId = await askQuestion(app, outsider.token, '临时问题')
+    const answerId = await answerQuestion(app, expert.token, issueId, '澜沧江式的回答')
+    const hit = (await find('3', '澜沧江')).data.data[0]
+    expect(hit).toMatchObject({ id: answerId, category: 5, issueTitle: '临时问题', answerContent: `${mark('澜沧江')}式的回答` })
+    await call(app, 'delete', `/cms/issue/issue/${issueId}`, { token: outsider.token })
+    expect((await find('3', '澜沧江')).data.totalRecordNumber).toBe(0)
+  })
+
+  it('searches only one expert\'s works with type 5, the empty keyword listing them all', async () => {
+    const theirs = await askQuestion(app, outsider.token, '楠溪的问题')
+    await answerQuestion(app, expert.token, theirs, '楠溪专家的回答')
+    const all = await find('5', '', { userId: String(expert.id) })
+    expect(all.data.data.map((h) => h.kind).sort()).toEqual(['answer', 'article', 'book'])
+    const book = all.data.data.find((h) => h.kind === 'book')
+    expect(book).toMatchObject({ opusTitle: '楠溪信用手册', opusIntro: '手册' })
+    expect((await find('5', '楠溪', { userId: String(outsider.id) })).data.data.map((h) => h.kind)).toEqual(['issue'])
+  })
+
+  it('shows only the summary of a paid article', async () => {
+    const id = makeArticle(app, { title: '付费解读', category: 'B02', text: '<p>秘密正文内容</p>' })
+    app.db.prepare("UPDATE information SET need_score = 5, summary = '公开摘要' WHERE id = ?").run(id)
+    const hit = (await find('2', '付费解读')).data.data[0]
+    expect(hit.content).toBe('公开摘要')
+  })
+
+  it('finds experts with the reader\'s follow state', async () => {
+    await call(app, 'post', '/cms/attention/add', { token: outsider.token, query: { businessId: String(expertId), type: '0' } })
+    const r = await call<Page>(app, 'get', '/cms/es/searchWithPage', { token: outsider.token, query: { type: '1', keyword: '蓝鲸' } })
+    expect(r.data.data).toEqual([expect.objectContaining({ id: expertId, expertName: `${mark('蓝鲸')}征信观察员`, status: true })])
+  })
+
+  it('refuses an unknown type and never answers 401 to a reader with a stale token', async () => {
+    expect((await find('9', 'x')).statusCode).toBe(2)
+    const r = await call(app, 'get', '/cms/es/searchWithPage', { headers: { authorization: 'Bearer stale' }, query: { type: '0', keyword: '征信' } })
+    expect(r.statusCode).toBe(1)
+  })
+})
+
+describe('hot keywords and history', () => {
+  const add = (keyword: string, o: { token?: string; ip?: string } = {}) =>
+    app.inject({
+      method: 'POST', url: '/api/v1/cms/es/keyword?_method=post', remoteAddress: o.ip ?? '10.0.0.1',
+      headers: { 'content-type': 'application/json', ...(o.token ? { authorization: `Bearer ${o.token}` } : {}) },
+      payload: JSON.stringify({ keyword }),
+    })
+
+  it('counts one hit per keyword per client a day, so one client cannot pump the list', async () => {
+    for (let i = 0; i < 5; i += 1) await add('信用卡', { ip: '10.0.0.9' })
+    await add('征信查询', { ip: '10.0.0.9' })
+    await add('征信查询', { ip: '10.0.0.10' })
+    const hot = await call<{ keyword: string }[]>(app, 'get', '/cms/hotsearch/list')
+    expect(hot.data.slice(0, 2).map((h) => h.keyword)).toEqual(['征信查询', '信用卡'])
+  })
+
+  it('keeps a signed-in user\'s recent keywords newest first without repeats, and none for signed-out readers', async () => {
+    const u = makeUser(app)
+    for (const k of ['甲', '乙', '甲', '丙']) await add(k, { token: u.token })
+    const history = await call<{ keyword: string }[]>(app, 'get', '/cms/hotsearch/history', { token: u.token, query: { currentPage: '1', pageSize: '5' } })
+    expect(history.data.map((h) => h.keyword)).toEqual(['丙', '甲', '乙'])
+    const signedOut = await call(app, 'get', '/cms/hotsearch/history', { query: { currentPage: '1', pageSize: '5' } })
+    expect([signedOut.statusCode, signedOut.data]).toEqual([1, []])
+    expect((await add('', { token: u.token })).json().statusCode).toBe(1)
+  })
+})
