@@ -6,6 +6,11 @@ export type PageLoader = () => Promise<{ default: Component }>
 export type PageComponentMap = Readonly<Record<string, PageLoader>>
 
 export const pageComponents: PageComponentMap = {
+  'pages/index': () => import('./pages/index.vue'),
+  'pages/welcome': () => import('./pages/welcome.vue'),
+  'pages/advertisement': () => import('./pages/advertisement.vue'),
+  'pages/browser': () => import('./pages/browser.vue'),
+  'pages/404': () => import('./pages/404.vue'),
   'pages/news/index': () => import('./pages/news/index.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/login/bind-phone': () => import('./pages/login/bind-phone.vue'),
