@@ -1,65 +1,54 @@
-// Test-only: a small in-memory platform with the parts the request client,
-// helpers and store use, installed fresh before each test.
+// Test-only: the shared fake platform, installed fresh before each test, with
+// transport answers queued in the order the requests will be sent.
 import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
-import type { HttpReply, HttpRequest, Platform, PlatformError } from '@/platform'
+import type { HttpRequest } from '@/platform'
+import { createFakePlatform, type FakePlatform, type ReplyOutcome } from '@/platform/fake'
 
-type Outcome = HttpReply | { reject: PlatformError }
+type Queued = Exclude<ReplyOutcome, 'pending'>
 
 export interface PlatformFixture {
-  storage: { get(k: string): unknown; set(k: string, v: unknown): void; remove(k: string): void }
+  readonly fake: FakePlatform
+  readonly storage: FakePlatform['storage']
   setClientId(id: string | null): void
-  /** Queue the transport's next outcome (a reply, or `{ reject }`); unqueued calls answer statusCode 1. */
-  respond(...o: Outcome[]): void
-  requests: HttpRequest[]
+  /** Queue the next transport outcomes, in order; unqueued calls answer statusCode 1. */
+  respond(...o: Queued[]): void
+  readonly requests: HttpRequest[]
   lastRequest(): HttpRequest
-  toasts: { title: string; icon?: unknown; durationMs?: number }[]
-  opened: string[]
+  readonly toasts: FakePlatform['feedback']['toasts']
+  /** Urls opened on top of the page stack. */
+  readonly opened: string[]
+}
+
+// The fake stores the toast on screen under the same name as its toast
+// method, so a second toast would find no method; pin the method.
+function keepToastCallable(fake: FakePlatform): void {
+  const show = fake.feedback.toast
+  if (typeof show !== 'function') return
+  Object.defineProperty(fake.feedback, 'toast', { get: () => show, set: () => undefined, configurable: true })
 }
 
 export function usePlatformFixture(): PlatformFixture {
-  const store = new Map<string, unknown>()
-  let clientId: string | null = null
-  let queue: Outcome[] = []
-  const fx: PlatformFixture = {
-    storage: {
-      get: (k) => (store.has(k) ? structuredClone(store.get(k)) : undefined),
-      set: (k, v) => void store.set(k, structuredClone(v)),
-      remove: (k) => void store.delete(k),
-    },
-    setClientId: (id) => void (clientId = id),
-    respond: (...o) => void queue.push(...o),
-    requests: [],
-    lastRequest: () => {
-      const r = fx.requests[fx.requests.length - 1]
-      if (!r) throw new Error('no request was sent')
-      return r
-    },
-    toasts: [],
-    opened: [],
-  }
+  let fake!: FakePlatform
+  let queue: Queued[] = []
   beforeEach(() => {
-    store.clear()
-    clientId = null
     queue = []
-    fx.requests.length = 0
-    fx.toasts.length = 0
-    fx.opened.length = 0
-    const p = {
-      storage: fx.storage,
-      push: { clientId: () => clientId, onClick: () => () => undefined },
-      feedback: { toast: (o: PlatformFixture['toasts'][number]) => void fx.toasts.push(o) },
-      nav: { open: async (url: string) => void fx.opened.push(url) },
-      transport: {
-        request: async (o: HttpRequest) => {
-          fx.requests.push(structuredClone(o))
-          const next = queue.shift() ?? { statusCode: 200, data: { statusCode: 1, data: null } }
-          if ('reject' in next) throw next.reject
-          return structuredClone(next)
-        },
-      },
-    }
-    installPlatform(p as unknown as Platform)
+    fake = createFakePlatform({ clientId: null })
+    keepToastCallable(fake)
+    fake.transport.respond(
+      () => true,
+      () => queue.shift() ?? { statusCode: 200, data: { statusCode: 1, data: null } },
+    )
+    installPlatform(fake)
   })
-  return fx
+  return {
+    get fake() { return fake },
+    get storage() { return fake.storage },
+    setClientId: (id) => fake.push.setClientId(id),
+    respond: (...o) => void queue.push(...o),
+    get requests() { return fake.transport.requests },
+    lastRequest: () => fake.transport.lastRequest(),
+    get toasts() { return fake.feedback.toasts },
+    get opened() { return fake.nav.urls('open') },
+  }
 }
