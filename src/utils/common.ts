@@ -62,7 +62,7 @@ export async function getUserInfo(refresh?: boolean, sink: UserInfoSink = defaul
 }
 
 /** One field of the cached record; "" when none is cached. */
-export function getStorageUserInfo(field: keyof UserInfo & string): unknown {
+export function getStorageUserInfo<K extends keyof UserInfo & string>(field: K): UserInfo[K] | '' {
   const cached = readStoredUserInfo()
   return cached ? cached[field] : ''
 }
