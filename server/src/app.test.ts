@@ -123,3 +123,28 @@ describe('auth hook', () => {
     expect((await call(app, 'get', '/probe/required', { token: revoked })).statusCode).toBe(401)
   })
 })
+
+describe('serving the built app', () => {
+  it('serves the app at /, its files, and the app for unknown app paths, but 404 for the interface', async () => {
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-app-'))
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="app"></div>')
+    fs.mkdirSync(path.join(appDir, 'static', 'img'), { recursive: true })
+    fs.writeFileSync(path.join(appDir, 'static', 'img', 'fa.png'), 'png')
+    const web = await buildTestApp({ config: { appDir } })
+    try {
+      const home = await web.inject({ url: '/' })
+      expect(home.statusCode).toBe(200)
+      expect(home.body).toContain('id="app"')
+      expect((await web.inject({ url: '/static/img/fa.png' })).body).toBe('png')
+      expect((await web.inject({ url: '/pages/news/index' })).body).toContain('id="app"')
+      expect((await web.inject({ url: '/static/img/missing.png' })).statusCode).toBe(404)
+      expect((await web.inject({ url: '/api/v1/missing' })).statusCode).toBe(404)
+    } finally {
+      await web.close()
+      fs.rmSync(appDir, { recursive: true, force: true })
+    }
+  })
+})

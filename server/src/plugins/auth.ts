@@ -52,7 +52,7 @@ export const authPlugin = named('auth', async (app) => {
     request.authState = 'absent'
     if (request.is404) return
     // Interface routes that declare nothing need a user; files (app, pictures) never do.
-    const mode: AuthMode = request.routeOptions.config?.auth ?? (request.url.startsWith('/api/') ? 'required' : 'none')
+    const mode: AuthMode = request.routeOptions.config?.auth ?? (request.routeOptions.url?.startsWith('/api/') ? 'required' : 'none')
     if (mode === 'none') return
     const token = bearerToken(request.headers.authorization)
     const owner = token ? app.tokens.resolve(token) : undefined
