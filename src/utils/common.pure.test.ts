@@ -51,8 +51,16 @@ describe('dateFormat', () => {
     expect(dateFormat(v)).toBeNull()
   })
 
-  it('reads a date text with dashes', () => {
-    expect(dateFormat('2020-05-01 09:05:07', 'yyyy/MM/dd hh:mm')).toBe('2020/05/01 09:05')
+  it('reads a date text with dashes as a local time', () => {
+    const tz = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      expect(dateFormat('2020-05-01 09:05:07', 'yyyy/MM/dd hh:mm')).toBe('2020/05/01 09:05')
+      expect(dateFormat('2020-05-01', 'yyyy-MM-dd hh')).toBe('2020-05-01 00')
+    } finally {
+      if (tz === undefined) delete process.env.TZ
+      else process.env.TZ = tz
+    }
   })
 })
 

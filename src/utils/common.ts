@@ -109,9 +109,10 @@ function readTime(time: unknown): Date | null {
   if (time instanceof Date) return time
   if (typeof time !== 'string') return null
   if (/^\d+$/.test(time)) return new Date(Number(time))
-  const d = new Date(time)
-  // "2020-05-01 09:05:07" is not read by every engine; with slashes it is
-  return Number.isNaN(d.getTime()) ? new Date(time.replace(/-/g, '/')) : d
+  // "2020-05-01" would be read as UTC and "2020-05-01 09:05:07" not by every
+  // engine; with slashes both are local times everywhere
+  if (/^\d{4}-\d{1,2}-\d{1,2}(\s|$)/.test(time)) return new Date(time.replace(/-/g, '/'))
+  return new Date(time)
 }
 
 /** A time by pattern ("yyyy-MM-dd hh:mm:ss" by default; "h" is the 24-hour clock); null for no time. */
