@@ -5,6 +5,7 @@ import type { ServerConfig } from '../../config.ts'
 import { getMeta, setMeta, type Db } from '../index.ts'
 import { usersSeed } from './users.ts'
 import { contentSeed } from './content.ts'
+import { communitySeed } from './community.ts'
 
 /** full: the sample content of a fresh install; test: a small set for server tests. */
 export type SeedMode = 'full' | 'test'
@@ -30,6 +31,7 @@ export interface SeedModule {
 export const seeds: SeedModule[] = [
   usersSeed,
   contentSeed,
+  communitySeed,
 ]
 
 export async function runSeeds(db: Db, opts: Omit<SeedContext, 'now' | 'writePicture'>): Promise<string[]> {
