@@ -32,8 +32,11 @@ if (ownBuild) {
     const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
     const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' })
     if (r.status !== 0) {
-      console.error('The app build failed; the server was not started.')
-      process.exit(r.status ?? 1)
+      if (!built) {
+        console.error('The app build failed; the server was not started.')
+        process.exit(r.status ?? 1)
+      }
+      console.warn('The app build failed: serving the previous build.')
     }
   }
 } else if (!fs.existsSync(path.join(appDir, 'index.html'))) {
