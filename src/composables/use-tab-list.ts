@@ -1,21 +1,16 @@
 // Tabbed, paged lists with load-more, tab switching and pull-to-refresh.
 // Every list screen of the app builds on this; the screen picks one option at
 // each point where screens differ and supplies the request of each tab.
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { ApiResponse, PageQuery, PageResult } from '@/api/types'
+import { useListRefresh } from './use-list-refresh'
+
+export * from './use-list-refresh'
 
 export const LOADING_TEXT = '加载中...'
 export const NO_MORE_TEXT = '—— 没有更多数据了 ——'
 export const MORE_TEXT = '—— 上拉显示更多 ——'
-export const PULL_TEXT = '下拉可以刷新'
-export const RELEASE_TEXT = '释放立即刷新'
-export const REFRESHING_TEXT = '正在刷新...'
-export const REFRESHED_TEXT = '已刷新'
-
 export const LOAD_MORE_DELAY_MS = 500
-export const REFRESH_ANIMATION_MS = 2000
-export const REFRESH_RELOAD_DELAY_MS = 500
-export const PULL_LOCK_MS = 500
 
 export interface TabListTab {
   /** Element id of the title; the title row scrolls it into view. */
@@ -69,12 +64,11 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
   const newsList = ref<S[]>([]) as Ref<S[]>
   const tabIndex = ref(0)
   const scrollInto = ref('')
-  const pulling = ref(false)
   const timers = new Set<Timer>()
-  const disposed = shallowRef(false)
+  let disposed = false
 
   function later(ms: number, fn: () => void): void {
-    if (disposed.value) return
+    if (disposed) return
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
@@ -173,40 +167,17 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
   const ontabtap = (index: number) => switchTab(index)
   const ontabchange = (index: number) => switchTab(index)
 
-  function refreshData(): void {
-    const delay = options.refreshReloadDelayMs ?? REFRESH_RELOAD_DELAY_MS
-    if (delay <= 0) void getList(tabIndex.value, true)
-    else later(delay, () => void getList(tabIndex.value, true))
-  }
-
-  /** The header's pull: armed once the pull goes past the header's own height. */
-  function onpullingdown(e: { pullingDistance: number; viewHeight: number }): void {
-    const state = newsList.value[tabIndex.value]
-    if (!state || state.refreshing || pulling.value) return
-    const armed = Math.abs(e.pullingDistance) > Math.abs(e.viewHeight)
-    state.refreshFlag = armed
-    state.refreshText = armed ? RELEASE_TEXT : PULL_TEXT
-  }
-
-  function onrefresh(): void {
-    const state = newsList.value[tabIndex.value]
-    if (!state || !state.refreshFlag || state.refreshing) return
-    state.refreshing = true
-    state.refreshText = REFRESHING_TEXT
-    later(REFRESH_ANIMATION_MS, () => {
-      refreshData()
-      pulling.value = true
-      state.refreshing = false
-      state.refreshFlag = false
-      state.refreshText = REFRESHED_TEXT
-      later(PULL_LOCK_MS, () => (pulling.value = false))
-    })
-  }
+  const refresh = useListRefresh({
+    target: () => newsList.value[tabIndex.value],
+    reload: () => void getList(tabIndex.value, true),
+    reloadDelayMs: options.refreshReloadDelayMs,
+  })
 
   function dispose(): void {
-    disposed.value = true
+    disposed = true
     for (const t of timers) clearTimeout(t)
     timers.clear()
+    refresh.dispose()
   }
   if (getCurrentScope()) onScopeDispose(dispose)
 
@@ -215,7 +186,7 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     newsList,
     tabIndex,
     scrollInto,
-    pulling,
+    pulling: refresh.pulling,
     selected: computed(() => newsList.value[tabIndex.value] as S | undefined),
     setTabs,
     getList,
@@ -224,9 +195,9 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     switchTab,
     ontabtap,
     ontabchange,
-    refreshData,
-    onpullingdown,
-    onrefresh,
+    refreshData: refresh.refreshData,
+    onpullingdown: refresh.onpullingdown,
+    onrefresh: refresh.onrefresh,
     /** A timer of the screen's own, cancelled with the screen. */
     later,
     dispose,
