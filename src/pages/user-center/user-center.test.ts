@@ -167,7 +167,7 @@ describe('Mine tab: the QR scan', () => {
 describe('Mine tab: the invitation code', () => {
   const popup = () => document.body.querySelector('.mine-invite') as HTMLElement | null
   const popupShown = () => !!popup() && popup()!.style.display !== 'none'
-  async function enter(code: string, reply: object) {
+  async function enter(code: string, reply: ReturnType<typeof envelope>) {
     const m = await mountMine({ fake: signInFake() })
     m.fake.transport.respond('/app/user/write-invitation-code', reply)
     await m.wrapper.find('[data-testid="mine-row-邀请码"]').trigger('click')
