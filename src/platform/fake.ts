@@ -17,7 +17,7 @@
  * chrome     titles (Map pageId -> text), titleOf(id), splashClosed, statusBar (px, settable),
  *            tabBar.badge (text | null, index 3 only), tabBar.visible, tabBar.calls.
  * feedback   toasts: every toast { title, icon, durationMs[, mask] } (defaults 'none', 2000);
- *            toast: the one on screen now (cleared after its duration, fake timers work);
+ *            current: the toast on screen now (cleared after its duration, fake timers work);
  *            hideToasts (count); loadings: every loading { title, mask }; loadingShown
  *            (current or null); confirms / sheets: every call; modal / sheet: the open one;
  *            answer(ok) / choose(index | null) settles it; nextConfirm(...answers) and
@@ -204,7 +204,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const sheetAnswers: (number | null)[] = []
   const feedback = {
     toasts: [] as FakeToast[],
-    toast: null as FakeToast | null,
+    current: null as FakeToast | null,
     hideToasts: 0,
     loadings: [] as { title?: string; mask?: boolean }[],
     loadingShown: null as { title?: string; mask?: boolean } | null,
@@ -222,11 +222,11 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       const t: FakeToast = { title: o.title, icon: o.icon ?? 'none', durationMs: o.durationMs ?? TOAST_MS }
       if (o.mask !== undefined) t.mask = o.mask
       feedback.toasts.push(t)
-      feedback.toast = t
+      feedback.current = t
       clearTimeout(toastTimer)
-      toastTimer = setTimeout(() => { if (feedback.toast === t) feedback.toast = null }, t.durationMs)
+      toastTimer = setTimeout(() => { if (feedback.current === t) feedback.current = null }, t.durationMs)
     },
-    hideToast() { feedback.hideToasts++; clearTimeout(toastTimer); feedback.toast = null },
+    hideToast() { feedback.hideToasts++; clearTimeout(toastTimer); feedback.current = null },
     loading(o: { title?: string; mask?: boolean } = {}) { feedback.loadings.push(o); feedback.loadingShown = o },
     hideLoading() { feedback.loadingShown = null },
     confirm(o: { title: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
