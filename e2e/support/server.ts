@@ -113,6 +113,10 @@ export async function startServer(o: { appDir?: string; env?: Record<string, str
       DEV_TOOLS: '1',
       APP_DIR: path.resolve(root, o.appDir ?? process.env.E2E_APP_DIR ?? 'dist-e2e'),
       LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+      // journeys send codes and try wrong passwords in quick succession
+      SMS_RESEND_SECONDS: '0',
+      SMS_PER_ADDRESS_HOUR: '10000',
+      LOGIN_MAX_FAILURES: '1000',
       ...o.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

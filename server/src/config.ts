@@ -27,6 +27,12 @@ export interface ServerConfig {
   socketIdleMs: number
   /** How often open sockets re-check their unread count. */
   socketPollMs: number
+  /** Wait before another SMS code to the same number. */
+  smsResendMs: number
+  /** SMS codes one client address may ask for in an hour. */
+  smsPerAddressHour: number
+  /** Failed sign-ins per account (and per address) in ten minutes before sign-in pauses. */
+  loginMaxFailures: number
   logLevel: string
 }
 
@@ -54,6 +60,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtlMs: int(env.TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
     socketIdleMs: int(env.SOCKET_IDLE_MS, 70_000),
     socketPollMs: int(env.SOCKET_POLL_MS, 5_000),
+    smsResendMs: int(env.SMS_RESEND_SECONDS, 60) * 1000,
+    smsPerAddressHour: int(env.SMS_PER_ADDRESS_HOUR, 20),
+    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10),
     logLevel: env.LOG_LEVEL || 'info',
   }
 }

@@ -20,8 +20,10 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     tokens: TokenService
-    /** Failed sign-ins per account and per address. */
+    /** Failed sign-ins per account. */
     loginLimiter: RateLimiter
+    /** Failed sign-ins per client address (several users may share one). */
+    loginAddressLimiter: RateLimiter
   }
   interface FastifyRequest {
     /** The user of the bearer token; handlers act as this user only. */
@@ -41,7 +43,8 @@ export function bearerToken(header: string | string[] | undefined): string {
 
 export const authPlugin = named('auth', async (app) => {
   app.decorate('tokens', new TokenService(app.db, app.config.tokenTtlMs))
-  app.decorate('loginLimiter', new RateLimiter(10, 10 * 60_000))
+  app.decorate('loginLimiter', new RateLimiter(app.config.loginMaxFailures, 10 * 60_000))
+  app.decorate('loginAddressLimiter', new RateLimiter(app.config.loginMaxFailures * 5, 10 * 60_000))
   app.decorateRequest('user', null)
   app.decorateRequest('authState', 'absent')
 

@@ -33,18 +33,22 @@ export class DevSmsSender implements SmsSender {
 export type SendResult = 'sent' | 'too-soon' | 'too-many'
 
 const CODE_TTL_MS = 5 * 60_000
-const RESEND_MS = 60_000
 const MAX_WRONG = 5
 
 /** Six-digit codes per phone number: five minutes, single use, five wrong tries, one send a minute. */
 export class SmsService {
-  private readonly perAddress = new RateLimiter(20, 60 * 60_000)
+  private readonly perAddress: RateLimiter
   private readonly latestStmt
   private readonly insertStmt
   private readonly failStmt
   private readonly useStmt
 
-  constructor(db: Db, readonly sender: SmsSender) {
+  constructor(
+    db: Db,
+    readonly sender: SmsSender,
+    private readonly limits: { resendMs: number; perAddressHour: number } = { resendMs: 60_000, perAddressHour: 20 },
+  ) {
+    this.perAddress = new RateLimiter(limits.perAddressHour, 60 * 60_000)
     this.latestStmt = db.prepare(
       'SELECT id, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt, failed_attempts AS failed FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
     )
@@ -55,7 +59,7 @@ export class SmsService {
 
   send(mobile: string, address: string, now = Date.now()): SendResult {
     const last = this.latest(mobile)
-    if (last && now - last.createdAt < RESEND_MS) return 'too-soon'
+    if (last && now - last.createdAt < this.limits.resendMs) return 'too-soon'
     if (!this.perAddress.take(address, now)) return 'too-many'
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
     this.insertStmt.run(mobile, sha256(`${mobile}:${code}`), now, now + CODE_TTL_MS)
@@ -98,5 +102,5 @@ declare module 'fastify' {
 export const smsPlugin = named('sms', async (app) => {
   const sender = new DevSmsSender(app.log)
   app.decorate('smsOutbox', sender)
-  app.decorate('sms', new SmsService(app.db, sender))
+  app.decorate('sms', new SmsService(app.db, sender, { resendMs: app.config.smsResendMs, perAddressHour: app.config.smsPerAddressHour }))
 })

@@ -123,13 +123,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const loginType = str(b.loginType)
     const accountKey = `acct:${loginType}:${str(b.value) || str(b.openId)}`
     const addressKey = `ip:${request.ip}`
-    if (app.loginLimiter.blocked(accountKey) || app.loginLimiter.blocked(addressKey)) return refuse('尝试次数过多，请稍后再试')
+    if (app.loginLimiter.blocked(accountKey) || app.loginAddressLimiter.blocked(addressKey)) return refuse('尝试次数过多，请稍后再试')
 
     const outcome =
       loginType === '0' ? smsSignIn(b) : loginType === '1' ? passwordSignIn(b) : loginType === '2' ? outsideSignIn(b) : { refusal: '不支持的登录方式' }
     if ('refusal' in outcome) {
       app.loginLimiter.take(accountKey)
-      app.loginLimiter.take(addressKey)
+      app.loginAddressLimiter.take(addressKey)
       return refuse(outcome.refusal)
     }
     app.loginLimiter.reset(accountKey)
