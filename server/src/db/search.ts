@@ -21,20 +21,47 @@ const WORKS_OF = `AND (
   OR (kind = 'issue' AND rowid IN (SELECT id FROM issues WHERE user_id = @owner))
   OR (kind = 'answer' AND rowid IN (SELECT id FROM answers WHERE user_id = @owner)))`
 
+const INFO_FILTER: Partial<Record<IndexKind, string>> = {
+  news: "category NOT IN ('B01', 'B02', 'B03', 'B04')",
+  article: "category IN ('B01', 'B02', 'B03')",
+  entry: "category = 'B04'",
+}
+
+/** Hits counted for a short keyword over the big news table; the app pages far less than this. */
+export const SCAN_COUNT_CAP = 1000
+
+/**
+ * A keyword of one or two characters cannot use the trigram index. Over news, articles and entries the
+ * scan walks the table newest first and stops at the page, so common keywords answer fast.
+ */
+function scanInformation(db: Db, kind: IndexKind, needle: string, p: Paging) {
+  // Letters need the case folded; Chinese text is compared as it is, which is much cheaper.
+  const col = (c: string) => (/[a-z]/.test(needle) ? `lower(${c})` : c)
+  const where = `deleted = 0 AND ${INFO_FILTER[kind]}
+    AND (instr(${col('title')}, @needle) > 0 OR instr(${col('summary')}, @needle) > 0 OR instr(${col('text')}, @needle) > 0)`
+  const total = sql(db, `SELECT COUNT(*) FROM (SELECT 1 FROM information WHERE ${where} LIMIT ${SCAN_COUNT_CAP})`).pluck().get({ needle }) as number
+  const ids = sql(db, `SELECT id FROM information WHERE ${where} ORDER BY release_time DESC LIMIT @limit OFFSET @offset`)
+    .pluck()
+    .all({ needle, limit: p.limit, offset: p.offset }) as number[]
+  return { rows: ids.map((id) => ({ id, kind })), total }
+}
+
 /** Ids of the hits, newest first: the trigram index for three characters or more, a scan for fewer. */
 function findHits(db: Db, kinds: IndexKind[], keyword: string, p: Paging, owner?: number) {
   const length = Array.from(keyword).length
+  if (length > 0 && length < 3 && kinds.length === 1 && INFO_FILTER[kinds[0]!] && owner === undefined) {
+    return scanInformation(db, kinds[0]!, keyword.toLowerCase(), p)
+  }
   const match = length >= 3
     ? 'AND search_index MATCH @phrase'
     : length > 0 ? 'AND (instr(lower(title), @needle) > 0 OR instr(lower(body), @needle) > 0)' : ''
   const where = `kind IN (${kinds.map((k) => `'${k}'`).join(', ')}) ${match} ${owner !== undefined ? WORKS_OF : ''}`
   const args = { phrase: ftsPhrase(keyword), needle: keyword.toLowerCase(), owner: owner ?? null, limit: p.limit, offset: p.offset }
-  const { limit: _l, offset: _o, ...countArgs } = args
-  const used = (a: Record<string, unknown>, text: string) => Object.fromEntries(Object.entries(a).filter(([k]) => text.includes(`@${k}`)))
+  const used = (text: string) => Object.fromEntries(Object.entries(args).filter(([k]) => text.includes(`@${k}`)))
   const countSql = `SELECT COUNT(*) FROM search_index WHERE ${where}`
   const rowsSql = `SELECT rowid AS id, kind FROM search_index WHERE ${where} ORDER BY sort_time DESC, rowid DESC LIMIT @limit OFFSET @offset`
-  const total = sql(db, countSql).pluck().get(used(countArgs, countSql)) as number
-  const rows = sql(db, rowsSql).all(used(args, rowsSql)) as { id: number; kind: IndexKind }[]
+  const total = sql(db, countSql).pluck().get(used(countSql)) as number
+  const rows = sql(db, rowsSql).all(used(rowsSql)) as { id: number; kind: IndexKind }[]
   return { rows, total }
 }
 

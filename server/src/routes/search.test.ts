@@ -58,6 +58,9 @@ describe('search', () => {
   it('matches latin letters without regard to case', async () => {
     await askQuestion(app, outsider.token, 'What is a FICO credit score?')
     expect((await find('3', 'fico credit')).data.totalRecordNumber).toBe(1)
+    expect((await find('3', 'Fi')).data.totalRecordNumber).toBe(1)
+    makeArticle(app, { title: 'XY资讯' })
+    expect((await find('0', 'xy')).data.data.map((h) => h.title)).toEqual([`${mark('XY')}资讯`])
   })
 
   it('lists answers as category 5 under their question and drops deleted questions', async () => {
