@@ -2,7 +2,7 @@
 // platform, runs load(query), show and ready as the runtime would, and hands
 // back controls for the other hooks.
 //
-//   const { wrapper, platform, page } = await mountPage(NewsTab, {
+//   const { wrapper, platform, page } = await mountPage(NewsTab, {   // `fake` is the same as `platform`
 //     path: 'pages/news/index', query: { id: '5' }, store: createAppStore(),
 //   })
 //   platform.transport.respond('/cms/information/list', { statusCode: 200, data: {...} })
@@ -111,5 +111,5 @@ export async function mountPage(comp: Component, opts: MountPageOptions = {}) {
     await page.show()
     await page.ready()
   }
-  return { wrapper, platform, page }
+  return { wrapper, platform, fake: platform, page }
 }

@@ -1,0 +1,219 @@
+// createWebPlatform(): the Platform of the web build. Install it, add it to
+// the Vue app as a plugin (it provides the shell), mount, then start():
+//
+//   const web = installPlatform(createWebPlatform())
+//   createApp(App).use(store).use(web).mount('#app')
+//   web.start()
+import type { App } from 'vue'
+import { appSettings, findRoute } from '../../pages'
+import { pageComponents, type PageComponentMap } from '../../page-components'
+import { pageOrigin } from '../origin'
+import type { AppHooks, Platform, PlatformError } from '../types'
+import { createWebDevice, detectPlatform, PLATFORM_FLAG } from './device'
+import { createEvents } from './events'
+import { createFeedback } from './feedback'
+import { dropFiles, keptBytes } from './files'
+import { createWebMedia } from './media'
+import { createWebRouter } from './router'
+import { createShellState, SHELL, type ShellApi } from './shell-state'
+import { createSimOAuth, createSimPush, createSimShare, simInstall, SimScripts } from './sim'
+import { createWebStorage } from './storage'
+import { connectSocket, download, httpRequest, upload } from './transport'
+
+export interface WebPlatformOptions {
+  /** Route -> component map (default: the app's own). */
+  components?: PageComponentMap
+  /** The page opened at start (default: the table's entry page). */
+  entry?: string
+  /** Page URL at start (default: location.href). */
+  url?: string
+}
+
+/** URL flags meant for the runtime, not launch arguments of the app. */
+const RUNTIME_FLAGS = [PLATFORM_FLAG, '__pushClick']
+
+function splitLaunchUrl(href: string) {
+  const url = new URL(href)
+  const params = new URLSearchParams(url.search)
+  const pushClick = params.get('__pushClick')
+  const kept = new URLSearchParams()
+  for (const f of RUNTIME_FLAGS) {
+    const v = params.get(f)
+    params.delete(f)
+    if (v !== null && f === PLATFORM_FLAG) kept.set(f, v)
+  }
+  const rest = url.search.slice(1).split('&').filter((p) => p && !RUNTIME_FLAGS.includes(p.split('=')[0])).join('&')
+  const cleaned = url.pathname + (kept.toString() ? `?${kept}` : '') + url.hash
+  return { args: rest ? `?${rest}` : null, pushClick, cleaned }
+}
+
+export function createWebPlatform(opts: WebPlatformOptions = {}) {
+  const href = opts.url ?? location.href
+  const platformName = detectPlatform(new URL(href).search, import.meta.env.VITE_PLATFORM, navigator.userAgent)
+  const state = createShellState(platformName)
+  const scripts = new SimScripts()
+  const apiBase = (import.meta.env.VITE_API_HOST || pageOrigin()).replace(/\/+$/, '') + '/api/v1'
+  const launch = splitLaunchUrl(href)
+  let launchValue: string | null | undefined = launch.args
+  let frameEl: HTMLElement | null = null
+
+  const exitListeners: (() => void)[] = []
+  const router = createWebRouter(state, opts.components ?? pageComponents, () => {
+    console.info('[app] exit requested')
+    window.dispatchEvent(new CustomEvent('app-exit-requested'))
+    for (const f of exitListeners) f()
+  })
+  router.setOverlayCloser(() => {
+    const sim = state.sims[state.sims.length - 1]
+    if (sim) return sim.answer(sim.dismiss, ''), true
+    if (state.preview) return (state.preview = null), true
+    if (state.sheet) return state.sheet.choose(null), true
+    if (state.modal) return state.modal.answer(false), true
+    return false
+  })
+
+  const storage = createWebStorage()
+  const push = createSimPush(state, launch.pushClick)
+  const appHooks: AppHooks[] = []
+  let started = false
+  let cacheExtra = 0
+
+  const runApp = (name: keyof AppHooks) => {
+    for (const h of appHooks) {
+      try {
+        h[name]?.()
+      } catch (e) {
+        console.error(`[app] ${name} handler failed`, e)
+      }
+    }
+  }
+  const foreground = () => {
+    runApp('foreground')
+    router.nav.top()?.hooks.fire('show')
+  }
+  const background = () => {
+    router.nav.top()?.hooks.fire('hide')
+    runApp('background')
+  }
+
+  const platform = {
+    nav: {
+      open: (url: string) => router.nav.open(url),
+      redirect: (url: string) => router.nav.redirect(url),
+      toTab: (url: string) => router.nav.toTab(url),
+      relaunch: (url: string) => router.nav.relaunch(url),
+      back: (o?: { delta?: number; animation?: 'pop-out'; durationMs?: number }) => router.nav.back(o),
+      exit: () => router.nav.exit(),
+      stack: () => router.nav.stack(),
+    },
+    launchArgs: {
+      get: () => launchValue,
+      set: (v: string | null) => void (launchValue = v),
+    },
+    chrome: {
+      splashClose: () => void (state.splash = false),
+      setTitle(pageId: number, text: string) {
+        const p = router.live(pageId)
+        if (p) p.title = String(text ?? '')
+      },
+      statusBarHeight: () => createWebDevice(platformName, () => frameEl).systemInfoSync().statusBarHeight,
+      tabBar: {
+        setBadge: (i: 3, text: string) => void (i === 3 && (state.tabBar.badge = String(text))),
+        removeBadge: (i: 3) => void (i === 3 && (state.tabBar.badge = null)),
+        hide: () => void (state.tabBar.visible = false),
+        show: () => void (state.tabBar.visible = true),
+      },
+    },
+    feedback: createFeedback(state),
+    storage,
+    events: createEvents(),
+    clipboard: {
+      readText: () => navigator.clipboard.readText(),
+      writeText: (t: string) => navigator.clipboard.writeText(t),
+    },
+    device: createWebDevice(platformName, () => frameEl),
+    transport: {
+      request: httpRequest,
+      upload,
+      download,
+      toLocalPath: (p: string) => p,
+      install: (path: string) => simInstall(state, scripts, path),
+      async openDocument(path: string) {
+        scripts.record('docs', { path })
+        if (!path) throw { code: 'fail', message: 'openDocument:fail no file' } satisfies PlatformError
+        window.open(path, '_blank', 'noopener')
+      },
+      connect: (url: string) => connectSocket(url, appSettings.timeouts.connectSocketMs),
+    },
+    media: createWebMedia(state, scripts, (id) => router.live(id)?.el ?? null),
+    cache: {
+      size: async () => keptBytes() + cacheExtra,
+      async clear() {
+        dropFiles()
+        cacheExtra = 0
+      },
+    },
+    push: { clientId: () => push.clientId(), onClick: (h: Parameters<typeof push.onClick>[0]) => push.onClick(h) },
+    share: createSimShare(state, scripts),
+    oauth: createSimOAuth(state, scripts, apiBase, () => platformName),
+    onApp(h: AppHooks) {
+      appHooks.push(h)
+      if (started) {
+        h.launch?.()
+        h.foreground?.()
+      }
+    },
+  } satisfies Platform
+
+  const shell: ShellApi = {
+    state,
+    tapTab(path) {
+      const route = findRoute(path)
+      if (!route) return
+      const target = () => router.nav.tabs.get(path)
+      void router.nav.toTab('/' + path).then(() => target()?.hooks.fire('tabItemTap'), () => {})
+    },
+    systemBack: () => void router.systemBack(),
+    titleButtonTap(pageId, index) {
+      router.nav.find(pageId)?.hooks.fire('titleButtonTap', { index })
+    },
+    pushClick: (payload) => push.click(payload),
+    setFrame: (el) => void (frameEl = el),
+  }
+
+  return Object.assign(platform, {
+    state,
+    router,
+    scripts,
+    simPush: push,
+    platformName,
+    /** Vue plugin: provides the shell to AppShell. */
+    install(app: App) {
+      app.provide(SHELL, shell)
+    },
+    onExitRequested(f: () => void) {
+      exitListeners.push(f)
+    },
+    setCacheExtra(n: number) {
+      cacheExtra = n
+    },
+    appForeground: foreground,
+    appBackground: background,
+    /** Runs launch and the first foreground, then opens the entry page. */
+    async start(): Promise<void> {
+      if (launch.cleaned !== location.pathname + location.search + location.hash) {
+        history.replaceState(history.state, '', launch.cleaned)
+      }
+      router.listenToHistory()
+      started = true
+      runApp('launch')
+      runApp('foreground')
+      document.addEventListener('visibilitychange', () => (document.hidden ? background() : foreground()))
+      if (!import.meta.env.VITEST) push.startPolling(apiBase)
+      const entry = '/' + (opts.entry ?? appSettings.entryPage)
+      await router.nav.relaunch(entry).catch((e) => console.error('[app] entry page could not open', e))
+    },
+  })
+}
+
+export type WebPlatform = ReturnType<typeof createWebPlatform>
