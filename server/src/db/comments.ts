@@ -81,11 +81,9 @@ export function saveComment(
 ): SaveOutcome {
   const now = o.now ?? Date.now()
   const target = contentRef(db, o.targetId)
+  // Replies hang on top-level comments only (kind "comment"; replies are kind "reply").
   if (o.reply) {
     if (!target || target.kind !== 'comment') return { ok: false, message: '评论不存在或已删除' }
-    // A comment is stored with kind "comment"; its type must be a top-level comment.
-    const isTop = sql(db, 'SELECT type FROM comments WHERE id = ?').pluck().get(o.targetId) === 1
-    if (!isTop) return { ok: false, message: '评论不存在或已删除' }
   } else if (!target || !['information', 'answer', 'idea', 'opus'].includes(target.kind)) {
     return { ok: false, message: '内容不存在或已删除' }
   }

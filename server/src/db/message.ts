@@ -34,7 +34,7 @@ export function addActivityMessage(db: Db, m: ActivityMessage): number | null {
 export function commentMessage(target: ContentRef, byUserId: number, commentId: number, text: string): ActivityMessage | null {
   if (!target.authorId) return null
   return {
-    recipient: target.authorId, type: '1', businessType: target.businessType === 0 ? 0 : target.businessType,
+    recipient: target.authorId, type: '1', businessType: target.businessType,
     byUserId, replyContent: text, showContent: target.text, detailId: target.detailId, answerId: target.answerId,
     businessId: commentId,
   }
