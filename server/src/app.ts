@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifySchema, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
@@ -42,7 +42,8 @@ export interface AppOptions {
   dbFile?: string
   /** Seed a fresh database (default "full"); false leaves it empty. */
   seed?: SeedMode | false
-  logger?: FastifyServerOptions['logger']
+  /** false: no logging; a stream: log lines go there (tests). Default: stdout at LOG_LEVEL. */
+  logger?: false | { stream: { write(line: string): void } }
 }
 
 /** Largest accepted picture: anything of 10 MB or more is refused. */
@@ -61,8 +62,9 @@ const accountRoutes: RouteModule[] = [
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options
   const app = Fastify({
-    logger: options.logger ?? {
+    logger: options.logger === false ? false : {
       level: config.logLevel,
+      ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
       // Query strings of sign-in, sign-out and profile calls carry secrets and personal data.
       serializers: {
         req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),

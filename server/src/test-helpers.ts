@@ -16,17 +16,19 @@ export interface TestAppOptions {
   seed?: 'test' | 'full' | false
   /** Extra routes under /api/v1 (probes for the shared conventions). */
   routes?: FastifyPluginAsync
+  /** Collects the log lines (at LOG_LEVEL info) instead of discarding them. */
+  logLines?: string[]
 }
 
 /** A fresh app over an in-memory database with the small test seed. Close it after the test. */
 export async function buildTestApp(o: TestAppOptions = {}): Promise<FastifyInstance> {
   const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'))
-  const config = testConfig({ dataDir, appDir: path.join(dataDir, 'no-app'), socketPollMs: 0, ...o.config })
+  const config = testConfig({ dataDir, appDir: path.join(dataDir, 'no-app'), socketPollMs: 0, ...(o.logLines ? { logLevel: 'info' } : {}), ...o.config })
   const app = await buildApp({
     config,
     dbFile: o.dataDir ? undefined : ':memory:',
     seed: o.seed ?? 'test',
-    logger: false,
+    logger: o.logLines ? { stream: { write: (line: string) => void o.logLines!.push(line) } } : false,
   })
   if (o.routes) await app.register(o.routes, { prefix: '/api/v1' })
   if (!o.dataDir) app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
