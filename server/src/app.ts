@@ -113,7 +113,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // files: uploaded pictures, then the built app with its /static folder
   fs.mkdirSync(app.uploadsDir, { recursive: true })
-  await app.register(fastifyStatic, { root: app.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, {
+    root: app.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    // Uploaded files are served as the picture type their name says, never sniffed as a page.
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  })
   const indexHtml = path.join(config.appDir, 'index.html')
   const hasApp = fs.existsSync(indexHtml)
   if (hasApp) await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true })

@@ -46,6 +46,7 @@ describe('picture upload', () => {
     const served = await app.inject({ method: 'GET', url: `/${r.data.url}` })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(file)).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it.each([
