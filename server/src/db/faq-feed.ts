@@ -5,9 +5,9 @@ import { pageResult, type Paging } from '../envelope.ts'
 import { htmlToText } from '../sanitize.ts'
 
 // A feed row stays only while the item it shows is live; a blocked author's rows leave the blocker's feed.
+// Forwarded books have no card in the app, so they stay out of the feed.
 const LIVE = `(
   (f.share_type IN ('0', '1', '2') AND EXISTS (SELECT 1 FROM information x WHERE x.id = f.business_id AND x.deleted = 0))
-  OR (f.share_type = '3' AND EXISTS (SELECT 1 FROM opuses x WHERE x.id = f.business_id AND x.deleted = 0))
   OR (f.share_type = '4' AND EXISTS (SELECT 1 FROM issues x WHERE x.id = f.business_id AND x.deleted = 0))
   OR (f.share_type = '5' AND EXISTS (SELECT 1 FROM answers x JOIN issues y ON y.id = x.issue_id
         WHERE x.id = f.business_id AND x.deleted = 0 AND y.deleted = 0))
@@ -53,12 +53,6 @@ export function forumFeed(db: Db, view: Viewer, p: Paging) {
       case '0': case '1': case '2':
         row.content = contentOf(db, view, r.business_id)
         break
-      case '3': {
-        const b = sql(db, 'SELECT title, intro, title_url FROM opuses WHERE id = ?').get(r.business_id) as
-          | { title: string; intro: string; title_url: string } | undefined
-        if (b) row.content = { title: b.title, text: htmlToText(b.intro).slice(0, 120), titleImg: b.title_url ? [{ domain: view.origin, url: b.title_url }] : [] }
-        break
-      }
       case '4':
         row.issue = sql(db, 'SELECT id, issue_title AS issueTitle, issue_desc AS issueDesc FROM issues WHERE id = ?').get(r.business_id)
         break

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call } from '../test-helpers.ts'
 import { scoreBalance } from '../db/user.ts'
-import { answerQuestion, askQuestion, comment, makeUpload, makeUser, postIdea } from './community-fixtures.ts'
+import { newItemId } from '../db/items.ts'
+import { answerQuestion, askQuestion, comment, makeArticle, makeUpload, makeUser, postIdea } from './community-fixtures.ts'
 
 interface Page<T = Record<string, unknown>> { data: T[]; totalRecordNumber: number; totalPageNumber: number }
 
@@ -119,6 +120,26 @@ describe('ideas and the forum feed', () => {
     const feed = await call<Page>(app, 'get', '/cms/issue/forum/page', { query: { currentPage: '1', pageSize: '50' } })
     const row = feed.data.data.find((r) => r.businessId === first.data.id)
     expect(row).toMatchObject({ shareType: '7', userId: u.id, idea: { id: first.data.id } })
+  })
+
+  it('fills each forwarded row with its item as text types, and drops rows it cannot show', async () => {
+    const u = makeUser(app)
+    const newsId = makeArticle(app, { title: '转发的资讯', text: '<p>资讯<b>正文</b></p>' })
+    const issueId = await askQuestion(app, other.token, '转发的问题')
+    const answerId = await answerQuestion(app, other.token, issueId, '转发的回答')
+    const bookId = newItemId(app.db, 'opus')
+    app.db.prepare('INSERT INTO opuses (id, expert_user_id, title, publish_date) VALUES (?, ?, ?, ?)').run(bookId, other.id, '书', Date.now())
+    const gone = makeArticle(app, { title: '已删除' })
+    const share = app.db.prepare('INSERT INTO forum_shares (user_id, share_type, business_id, publish_date) VALUES (?, ?, ?, ?)')
+    for (const [type, id] of [['0', newsId], ['4', issueId], ['5', answerId], ['3', bookId], ['0', gone]] as const) share.run(u.id, type, id, Date.now())
+    app.db.prepare('UPDATE information SET deleted = 1 WHERE id = ?').run(gone)
+
+    const feed = await call<Page>(app, 'get', '/cms/issue/forum/page', { query: { currentPage: '1', pageSize: '50' } })
+    const mine = feed.data.data.filter((r) => r.userId === u.id)
+    expect(mine.map((r) => r.shareType).sort()).toEqual(['0', '4', '5'])
+    expect(mine.find((r) => r.shareType === '0')).toMatchObject({ content: { title: '转发的资讯', text: '资讯正文', titleImg: [] } })
+    expect(mine.find((r) => r.shareType === '4')).toMatchObject({ issue: { id: issueId, issueTitle: '转发的问题' } })
+    expect(mine.find((r) => r.shareType === '5')).toMatchObject({ answer: { id: answerId, answerContent: '转发的回答', issue: { issueTitle: '转发的问题' } } })
   })
 
   it.each([
