@@ -56,6 +56,8 @@ interface SampleUser {
   isCompany?: boolean
   demo?: boolean
   inTest?: boolean
+  /** Muted after warnings: may read, may not post. */
+  muted?: boolean
 }
 
 const USERS: SampleUser[] = [
@@ -69,7 +71,7 @@ const USERS: SampleUser[] = [
   { id: SEED_USERS.reader1, username: '林间小鹿', mobile: '13600136001', invitationCode: 'CV6001', introduction: '刚开始了解征信', inTest: true },
   { id: SEED_USERS.reader2, username: '晚风', mobile: '13600136002', invitationCode: 'CV6002', introduction: '小微企业主', industry: '1004' },
   { id: SEED_USERS.reader3, username: '山海有信', mobile: '13600136003', invitationCode: 'CV6003', company: '青禾科技', industry: '1002' },
-  { id: SEED_USERS.reader4, username: '阿哲', mobile: '13600136004', invitationCode: 'CV6004' },
+  { id: SEED_USERS.reader4, username: '阿哲', mobile: '13600136004', invitationCode: 'CV6004', muted: true },
   { id: SEED_USERS.reader5, username: '半夏', mobile: '13600136005', invitationCode: 'CV6005', introduction: '财务从业者', industry: '1001' },
 ]
 
@@ -102,6 +104,10 @@ export const usersSeed: SeedModule = {
         createdAt: ctx.now - 120 * day,
       })
     }
+
+    db.prepare('UPDATE users SET forbidden = 1, warn_count = 3 WHERE id IN (SELECT value FROM json_each(?))').run(
+      JSON.stringify(USERS.filter((u) => u.muted).map((u) => u.id)),
+    )
 
     // Profile points already earned for the fields filled in above.
     const score = db.prepare(
