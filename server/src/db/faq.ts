@@ -9,9 +9,10 @@ export const LIMITS = { issueTitle: 60, issueDesc: 200, answer: 1000, idea: 200,
 
 // ---- questions ------------------------------------------------------------
 
-/** The answer a question card shows: the most liked, then the newest. */
-const SHOWN_ANSWER = `(SELECT a.id FROM answers a WHERE a.issue_id = q.id AND a.deleted = 0
-  ORDER BY a.like_count DESC, a.publish_date DESC, a.id DESC LIMIT 1)`
+/** The answer a feed card shows: the most liked, then the newest; one's own questions show their first answer. */
+const pickAnswer = (order: string) => `(SELECT a.id FROM answers a WHERE a.issue_id = q.id AND a.deleted = 0 ORDER BY ${order} LIMIT 1)`
+const SHOWN_ANSWER = pickAnswer('a.like_count DESC, a.publish_date DESC, a.id DESC')
+const FIRST_ANSWER = pickAnswer('a.publish_date, a.id')
 
 interface IssueCardRow {
   id: number
@@ -28,10 +29,10 @@ interface IssueCardRow {
   comment_count: number | null
 }
 
-const CARD_SELECT = `SELECT q.id, q.issue_title, q.issue_desc, q.publish_date, a.id AS answer_id, a.answer_content,
+const cardSelect = (answer: string) => `SELECT q.id, q.issue_title, q.issue_desc, q.publish_date, a.id AS answer_id, a.answer_content,
   a.publish_date AS answer_date, a.user_id AS answer_user_id, u.username AS answer_username, u.head_path AS answer_head,
   a.like_count, a.comment_count
-  FROM issues q LEFT JOIN answers a ON a.id = ${SHOWN_ANSWER} LEFT JOIN users u ON u.id = a.user_id`
+  FROM issues q LEFT JOIN answers a ON a.id = ${answer} LEFT JOIN users u ON u.id = a.user_id`
 
 function issueCard(view: Viewer, r: IssueCardRow) {
   return {
@@ -51,14 +52,14 @@ function issueCard(view: Viewer, r: IssueCardRow) {
 export function issueList(db: Db, view: Viewer, which: 'recommend' | 'newest', p: Paging): PageResult<ReturnType<typeof issueCard>> {
   const where = which === 'recommend' ? 'q.deleted = 0 AND q.recommended = 1' : 'q.deleted = 0'
   const total = sql(db, `SELECT COUNT(*) FROM issues q WHERE ${where}`).pluck().get() as number
-  const rows = sql(db, `${CARD_SELECT} WHERE ${where} ORDER BY q.publish_date DESC, q.id DESC LIMIT ? OFFSET ?`).all(p.limit, p.offset) as IssueCardRow[]
+  const rows = sql(db, `${cardSelect(SHOWN_ANSWER)} WHERE ${where} ORDER BY q.publish_date DESC, q.id DESC LIMIT ? OFFSET ?`).all(p.limit, p.offset) as IssueCardRow[]
   return pageResult(rows.map((r) => issueCard(view, r)), total, p)
 }
 
-/** The user's own questions, each with the answer its card shows. */
+/** The user's own questions, each with its first answer. */
 export function myIssues(db: Db, view: Viewer & { userId: number }, p: Paging) {
   const total = sql(db, 'SELECT COUNT(*) FROM issues q WHERE q.user_id = ? AND q.deleted = 0').pluck().get(view.userId) as number
-  const rows = sql(db, `${CARD_SELECT} WHERE q.user_id = ? AND q.deleted = 0 ORDER BY q.publish_date DESC, q.id DESC LIMIT ? OFFSET ?`)
+  const rows = sql(db, `${cardSelect(FIRST_ANSWER)} WHERE q.user_id = ? AND q.deleted = 0 ORDER BY q.publish_date DESC, q.id DESC LIMIT ? OFFSET ?`)
     .all(view.userId, p.limit, p.offset) as IssueCardRow[]
   return pageResult(
     rows.map((r) => ({

@@ -151,12 +151,14 @@ describe('ideas and the forum feed', () => {
     expect(r.success).toBe(false)
   })
 
-  it('lists the user\'s own ideas with the pictures as img and their own questions with the shown answer', async () => {
+  it('lists the user\'s own ideas with the pictures as img and their own questions with the first answer', async () => {
     const u = makeUser(app)
     const pic = makeUpload(app, u.id, 'mine.png')
     const ideaId = await postIdea(app, u.token, '我的想法', [pic])
     const issueId = await askQuestion(app, u.token, '我的问题')
     const answerId = await answerQuestion(app, other.token, issueId, '别人的回答')
+    const later = await answerQuestion(app, asker.token, issueId, '后来的回答')
+    await call(app, 'get', '/app/like/save', { token: other.token, query: { businessId: String(later), businessType: '1' } })
     const ideas = await call<Page>(app, 'get', '/cms/issue/idea/my/page', { token: u.token, query: { currentPage: '1', pageSize: '10' } })
     expect(ideas.data.data).toEqual([expect.objectContaining({ id: ideaId, img: [expect.stringContaining('mine.png')] })])
     const issues = await call<Page>(app, 'get', '/cms/issue/my/page', { token: u.token, query: { currentPage: '1', pageSize: '10' } })
