@@ -1,5 +1,6 @@
-// Entry: install the web platform, create the app with the store, mount the
-// shell, then start the runtime (App launch, then the entry page).
+// Entry: install the web platform, create the app with the store and the
+// globally registered components, mount the shell, then start the runtime
+// (App launch, then the entry page).
 import 'vant/lib/index.css'
 import './styles/tokens.css'
 import './styles/base.css'
@@ -9,10 +10,12 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { store } from './store'
+import { registerGlobalComponents } from './global-components'
 
 const web = installPlatform(createWebPlatform())
 const app = createApp(App)
 app.use(store).use(web)
+registerGlobalComponents(app)
 app.mount('#app')
 
 const ready =

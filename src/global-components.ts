@@ -1,0 +1,14 @@
+// Components every page may use without importing them. One line each, added
+// as the component lands.
+import type { App } from 'vue'
+import { List, PullRefresh } from 'vant'
+import ErrorPage from './components/error-page/ErrorPage.vue'
+import MixLoading from './components/mix-loading/MixLoading.vue'
+
+export function registerGlobalComponents(app: App): App {
+  // the two ready-made pull-to-refresh lists: van-pull-refresh and van-list
+  app.use(PullRefresh).use(List)
+  app.component('mix-loading', MixLoading)
+  app.component('error-page', ErrorPage)
+  return app
+}
