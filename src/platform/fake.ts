@@ -32,9 +32,9 @@
  *            a match is 'GET /path', '/path' (the url's path ends with it), a RegExp on the
  *            whole url or a predicate; a reply is an HttpReply, { reject: PlatformError } or
  *            'pending' (never settles). Unmatched: HTTP 200 { statusCode: 1, data: null }.
- *            requests, lastRequest(), requestsTo(path); uploads / upload (Script of
- *            { statusCode, data }, progress 100 is reported), downloads / download,
- *            installs / install (Script), documents; connect() -> FakeSocket (sockets,
+ *            requests, lastRequest(), requestsTo(path); uploads / uploadReply (Script of
+ *            { statusCode, data }, progress 100 is reported), downloads / downloadReply,
+ *            installs / installResult (Script), documents; connect() -> FakeSocket (sockets,
  *            lastSocket(), refuseSockets = true makes connect return null). A FakeSocket:
  *            open(), message(text), serverClose(), error(e), failSend = true, sent, closed.
  * media      pick / scan / album / captureBitmap Scripts; picks, scans, previews, saved,
@@ -324,13 +324,13 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     documents: [] as string[],
     sockets,
     refuseSockets: false,
-    upload: new Script<{ statusCode: number; data: string }>('uploadFile', () => ({
+    uploadReply: new Script<{ statusCode: number; data: string }>('uploadFile', () => ({
       statusCode: 200, data: JSON.stringify({ statusCode: 1, data: { url: '/uploads/fake.png', fullUrl: 'http://fake.test/uploads/fake.png' } }),
     })),
-    download: new Script<{ statusCode: number; tempFilePath: string }>('downloadFile', () => ({
+    downloadReply: new Script<{ statusCode: number; tempFilePath: string }>('downloadFile', () => ({
       statusCode: 200, tempFilePath: `_doc/download/${++downloadSeq}`,
     })),
-    install: new Script<void>('installApp', () => undefined),
+    installResult: new Script<void>('installApp', () => undefined),
     respond(match: RequestMatch, reply: ReplyOutcome | ReplyFn, o: { times?: number } = {}) {
       routes.unshift({ match, reply, times: o.times ?? Infinity })
     },
@@ -360,16 +360,16 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     async upload(o: { url: string; filePath: string; name: 'file'; header?: Record<string, string>; timeoutMs?: number; onProgress?(p: number): void }) {
       const { onProgress, ...rest } = o
       transport.uploads.push(rest)
-      const r = await transport.upload.take()
+      const r = await transport.uploadReply.take()
       onProgress?.(100)
       return r
     },
     async download(url: string, o: { timeoutMs?: number } = {}) {
       transport.downloads.push({ url, ...o })
-      return transport.download.take()
+      return transport.downloadReply.take()
     },
     toLocalPath: (p: string) => `file:///fake/${p.replace(/^_doc\//, '')}`,
-    async install(path: string) { transport.installs.push(path); return transport.install.take() },
+    async install(path: string) { transport.installs.push(path); return transport.installResult.take() },
     async openDocument(path: string) { transport.documents.push(path) },
     connect(url: string): SocketTask | null {
       if (transport.refuseSockets) return null
