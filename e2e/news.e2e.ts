@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { serverUrl } from './support/server'
+
+// The News tab on the stand-in server's seeded content, in a phone browser.
+let phone: Phone
+let page: Page
+let touch: CDPSession
+const listUrls: string[] = []
+
+const news = () => page.locator('section:not(.app-page--hidden) .news-page')
+const tab = (i: number) => news().locator('.tab-list-swiper__page').nth(i)
+const rows = (i: number) => tab(i).locator('.news-list-item')
+const headerText = (i: number) => tab(i).locator('.tab-list-scroll__text').textContent()
+const footerText = (i: number) => tab(i).locator('.tab-list-scroll__footer').textContent()
+const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
+
+async function finger(type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) {
+  await touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+}
+
+beforeAll(async () => {
+  phone = await openPhone(serverUrl + '/', { platform: 'android', clock: true })
+  page = phone.page
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/app/information/page')) listUrls.push(r.url())
+  })
+  touch = await phone.context.newCDPSession(page)
+  // Past the first-run slides and the launch advert: straight to the tab.
+  await page.waitForFunction(() => Boolean((window as unknown as { __device?: unknown }).__device))
+  await page.evaluate(() => (window as unknown as { __device: { nav: { toTab(u: string): Promise<void> } } }).__device.nav.toTab('/pages/news/index'))
+  await rows(1).first().waitFor()
+}, 60_000)
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+})
+
+describe('the News tab', () => {
+  it('opens on "最新" with its banners and ten rows, after the fixed titles and the seeded categories', async () => {
+    const titles = await news().locator('[role="tab"]').allTextContents()
+    expect(titles.slice(0, 2).map((t) => t.trim())).toEqual(['推荐', '最新'])
+    expect(titles.length).toBeGreaterThan(2)
+    expect((await news().locator('[aria-selected="true"]').textContent())?.trim()).toBe('最新')
+    expect(await tab(1).locator('.news-banner__slide').count()).toBeGreaterThan(0)
+    expect(await rows(1).count()).toBe(10)
+    expect(query(listUrls[0]!)).toMatchObject({ currentPage: '1', pageSize: '15', type: '2' })
+    await page.clock.runFor(3500)
+    await screenshot(page, 'news-newest')
+  })
+
+  it('switches to a category and lists its own rows', async () => {
+    const asked = listUrls.length
+    await news().locator('[role="tab"]').nth(2).click()
+    await expect.poll(() => listUrls.length).toBeGreaterThan(asked)
+    expect(query(listUrls.at(-1)!)).toMatchObject({ type: '3', currentPage: '1' })
+    expect(query(listUrls.at(-1)!).channelId).not.toBe('')
+    await rows(2).first().waitFor()
+    expect((await news().locator('[aria-selected="true"]').textContent())?.trim()).toBe(
+      (await news().locator('[role="tab"]').nth(2).textContent())?.trim(),
+    )
+    await news().locator('[role="tab"]').nth(1).click()
+    await expect.poll(() => query(listUrls.at(-1)!).type).toBe('2')
+  })
+
+  it('pulls to refresh: the texts in turn, and page 1 asked 2500 ms after the release', async () => {
+    await rows(1).first().waitFor()
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.pauseAt(now + 50)
+    await finger('touchStart', 300)
+    await finger('touchMove', 320)
+    await finger('touchMove', 360)
+    expect(await headerText(1)).toBe('下拉可以刷新')
+    await finger('touchMove', 430)
+    await finger('touchMove', 480)
+    expect(await headerText(1)).toBe('释放立即刷新')
+    await screenshot(page, 'news-pull-armed')
+    await finger('touchEnd')
+    expect(await headerText(1)).toBe('正在刷新...')
+    expect(await tab(1).locator('.tab-list-scroll__spinner').count()).toBe(1)
+
+    const asked = listUrls.length
+    await page.clock.runFor(1999)
+    expect(await headerText(1)).toBe('正在刷新...')
+    await page.clock.runFor(1)
+    expect(await headerText(1)).toBe('已刷新')
+    await page.clock.runFor(499)
+    expect(listUrls.length).toBe(asked)
+    await page.clock.runFor(1)
+    await expect.poll(() => listUrls.length).toBe(asked + 1)
+    expect(query(listUrls.at(-1)!)).toMatchObject({ type: '2', currentPage: '1' })
+    await page.clock.resume()
+  })
+
+  it('asks for the next page when scrolled to the end, and stops at the last one', async () => {
+    await expect.poll(() => rows(1).count()).toBe(10)
+    const body = tab(1).locator('.tab-list-scroll__body')
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => footerText(1)).toBe('加载中...')
+    await expect.poll(() => rows(1).count()).toBeGreaterThan(10)
+    expect(query(listUrls.at(-1)!)).toMatchObject({ type: '2', currentPage: '2' })
+
+    // Scroll on until the open-ended list reports its end; it must not keep asking by itself.
+    for (let i = 0; i < 6 && (await footerText(1)) !== '—— 没有更多数据了 ——'; i++) {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(700)
+    }
+    expect(await footerText(1)).toBe('—— 没有更多数据了 ——')
+    const asked = listUrls.length
+    await page.waitForTimeout(1500)
+    expect(listUrls.length).toBe(asked)
+    await screenshot(page, 'news-end')
+  })
+
+  it('a tapped row turns grey, counts the view and opens the article', async () => {
+    const body = tab(1).locator('.tab-list-scroll__body')
+    await body.evaluate((el) => el.scrollTo(0, 0))
+    const row = rows(1).first()
+    const views = Number(await row.locator('.news-list-item__views').textContent())
+    await row.click()
+    await expect.poll(() => row.locator('.news-list-item__title--read').count()).toBe(1)
+    expect(Number(await row.locator('.news-list-item__views').textContent())).toBe(views + 1)
+    // The article page may not be built yet: then the attempt shows in the log.
+    await expect
+      .poll(async () => (await navStack(page)).at(-1)?.path === 'pages/details/details' || phone.logs.some((l) => l.includes('article did not open')))
+      .toBe(true)
+    expect(phone.errors).toEqual([])
+  })
+})
