@@ -16,8 +16,8 @@ const headerText = (i: number) => tab(i).locator('.tab-list-scroll__text').textC
 const footerText = (i: number) => tab(i).locator('.tab-list-scroll__footer').textContent()
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
 
-async function finger(type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) {
-  await touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+async function finger(type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0, x = 187) {
+  await touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
 }
 
 beforeAll(async () => {
@@ -63,6 +63,17 @@ describe('the News tab', () => {
     )
     await news().locator('[role="tab"]').nth(1).click()
     await expect.poll(() => query(listUrls.at(-1)!).type).toBe('2')
+  })
+
+  it('a swipe across the rows moves to the next tab and loads it', async () => {
+    await finger('touchStart', 700, 320)
+    for (const x of [300, 250, 180, 100, 60]) await finger('touchMove', 700, x)
+    await finger('touchEnd')
+    await expect.poll(async () => (await news().locator('[aria-selected="true"]').textContent())?.trim()).toBe(
+      (await news().locator('[role="tab"]').nth(2).textContent())?.trim(),
+    )
+    await expect.poll(() => query(listUrls.at(-1)!).type).toBe('3')
+    await news().locator('[role="tab"]').nth(1).click()
   })
 
   it('pulls to refresh: the texts in turn, and page 1 asked 2500 ms after the release', async () => {
