@@ -48,30 +48,37 @@ export function preparedFor<T>(build: (db: Db) => T): (db: Db) => T {
 }
 
 const stmts = preparedFor((db) => {
-  const list = (where: string, order: string) => ({
+  // Totals come from the trigger-kept group counts (migration 003), not from counting rows.
+  const list = (where: string, order: string, groups: string) => ({
     rows: db.prepare(`SELECT ${LIST_COLS} FROM information WHERE ${where} AND deleted = 0 ORDER BY ${order} LIMIT ? OFFSET ?`),
-    count: db.prepare(`SELECT COUNT(*) FROM information WHERE ${where} AND deleted = 0`).pluck(),
+    count: db.prepare(`SELECT COALESCE(SUM(n), 0) FROM information_counts WHERE ${groups}`).pluck(),
   })
   return {
     categories: db.prepare('SELECT id, name FROM information_categories ORDER BY sort, id'),
     lists: {
-      1: list("category = '' AND recommended = 1", 'release_time DESC'),
-      2: list("category = ''", 'release_time DESC'),
-      3: list("category = '' AND channel_id = ?", 'release_time DESC'),
-      4: list("category = '' AND banner_sort IS NOT NULL", 'banner_sort, id'),
+      1: list("category = '' AND recommended = 1", 'release_time DESC', "category = '' AND recommended = 1"),
+      2: list("category = ''", 'release_time DESC', "category = ''"),
+      3: list("category = '' AND channel_id = ?", 'release_time DESC', "category = '' AND channel_id = ?"),
+      4: list("category = '' AND banner_sort IS NOT NULL", 'banner_sort, id', "category = '' AND banner = 1"),
     } as Record<InformationListType, { rows: Statement; count: Statement }>,
     read: db.prepare('SELECT business_id FROM browse_history WHERE user_id = ? AND business_id IN (SELECT value FROM json_each(?))').pluck(),
     byId: db.prepare('SELECT * FROM information WHERE id = ? AND deleted = 0'),
-    addBrowse: db.prepare('UPDATE information SET browse_count = browse_count + 1 WHERE id = ?'),
+    addBrowseBy: db.prepare('UPDATE information SET browse_count = browse_count + ? WHERE id = ?'),
     unlocked: db.prepare('SELECT 1 FROM information_unlocks WHERE user_id = ? AND information_id = ?').pluck(),
     unlock: db.prepare('INSERT OR IGNORE INTO information_unlocks (user_id, information_id, create_date) VALUES (?, ?, ?)'),
     spend: db.prepare(
       'INSERT INTO score_records (user_id, score_type, type, score, business_id, note, create_date) VALUES (?, 1, ?, ?, ?, ?, ?)',
     ),
+    version: db.prepare("SELECT COALESCE(group_concat(n), '') FROM (SELECT n FROM information_counts WHERE category = '' ORDER BY channel_id, recommended, banner)").pluck(),
     collectionCount: db.prepare('SELECT COUNT(*) FROM collections WHERE business_id = ?').pluck(),
     collected: db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND business_id = ?').pluck(),
   }
 })
+
+/** Changes whenever a news list's totals change (the trigger-kept counts). */
+export function listVersion(db: Db): string {
+  return stmts(db).version.get() as string
+}
 
 export function listCategories(db: Db): { id: number; name: string }[] {
   return stmts(db).categories.all() as { id: number; name: string }[]
@@ -101,8 +108,36 @@ export function getInformation(db: Db, id: number): InformationRow | undefined {
   return stmts(db).byId.get(id) as InformationRow | undefined
 }
 
-export function addInformationBrowse(db: Db, id: number): void {
-  stmts(db).addBrowse.run(id)
+/**
+ * View counts of articles, added up in memory and written in one transaction every
+ * `flushMs` (or sooner when many are pending), so reading an article costs no write of its own.
+ */
+export class ViewCounter {
+  private pending = new Map<number, number>()
+  private timer: NodeJS.Timeout | null = null
+
+  constructor(private readonly db: Db, private readonly flushMs = 1000, private readonly maxPending = 5000) {}
+
+  /** Counts one view; returns the views not yet written for the item (this one included). */
+  add(id: number): number {
+    const n = (this.pending.get(id) ?? 0) + 1
+    this.pending.set(id, n)
+    if (this.pending.size >= this.maxPending) this.flush()
+    else if (!this.timer) this.timer = setTimeout(() => this.flush(), this.flushMs)
+    return n
+  }
+
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+    if (!this.pending.size || !this.db.open) return
+    const batch = this.pending
+    this.pending = new Map()
+    const s = stmts(this.db).addBrowseBy
+    this.db.transaction(() => {
+      for (const [id, n] of batch) s.run(n, id)
+    })()
+  }
 }
 
 export function isColumnCategory(category: string): boolean {

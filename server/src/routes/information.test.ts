@@ -81,6 +81,24 @@ describe('news categories and lists', () => {
     expect(r.data).toEqual({ data: [], totalRecordNumber: 0, totalPageNumber: 0 })
   })
 
+  it('keeps list totals right through inserts, deletes, moves and removals', async () => {
+    const total = async (query: Record<string, string>) =>
+      (await call<Page>(app, 'get', '/app/information/page', { query })).data.totalRecordNumber
+    const actual = (where: string) => app.db.prepare(`SELECT COUNT(*) FROM information WHERE category = '' AND deleted = 0 AND ${where}`).pluck().get()
+    const a = makeInformation({ channelId: 3, recommended: true })
+    const b = makeInformation({ channelId: 3, bannerSort: 99 })
+    app.db.prepare('UPDATE information SET deleted = 1 WHERE id = ?').run(a)
+    app.db.prepare('UPDATE information SET channel_id = 4, recommended = 1 WHERE id = ?').run(b)
+    app.db.prepare('UPDATE information SET browse_count = browse_count + 5 WHERE id = ?').run(b)
+    app.db.prepare("DELETE FROM information WHERE id = (SELECT MIN(id) FROM information WHERE category = '' AND channel_id = 5)").run()
+    expect(await total({ type: '2' })).toBe(actual('1 = 1'))
+    expect(await total({ type: '1' })).toBe(actual('recommended = 1'))
+    expect(await total({ type: '3', channelId: '3' })).toBe(actual('channel_id = 3'))
+    expect(await total({ type: '3', channelId: '4' })).toBe(actual('channel_id = 4'))
+    expect(await total({ type: '3', channelId: '5' })).toBe(actual('channel_id = 5'))
+    expect(await total({ type: '4' })).toBe(actual('banner_sort IS NOT NULL'))
+  })
+
   it('refuses an unknown list type', async () => {
     const r = await call(app, 'get', '/app/information/page', { query: { type: '9' } })
     expect(r.statusCode).toBe(2)
@@ -107,9 +125,11 @@ describe('article detail', () => {
     const news = makeInformation({ title: '计数资讯', browseCount: 7 })
     const column = makeInformation({ title: '计数专栏', category: 'B02' })
     const first = await call<Detail>(app, 'get', `/app/information/detail/${news}`, { token: demo })
+    const second = await call<Detail>(app, 'get', `/app/information/detail/${news}`)
     await call(app, 'get', `/app/information/detail/${column}`, { token: demo })
-    expect(first.data.browseCount).toBe(8)
-    expect(app.db.prepare('SELECT browse_count FROM information WHERE id = ?').pluck().get(news)).toBe(8)
+    expect([first.data.browseCount, second.data.browseCount]).toEqual([8, 9])
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(app.db.prepare('SELECT browse_count FROM information WHERE id = ?').pluck().get(news)).toBe(9)
     const history = app.db.prepare('SELECT business_id, browse_type FROM browse_history WHERE user_id = ? AND business_id IN (?, ?) ORDER BY business_id')
       .all(SEED_USERS.demo, news, column)
     expect(history).toEqual([{ business_id: news, browse_type: '0' }, { business_id: column, browse_type: '1' }])

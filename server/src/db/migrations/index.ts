@@ -1,5 +1,6 @@
 import { sql as base } from './001-base.ts'
 import { sql as searchIndex } from './002-search-index.ts'
+import { sql as contentCounts } from './003-content-counts.ts'
 
 export interface Migration {
   /** Unique and stable: the runner records applied names. */
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: Migration[] = [
   { name: '001-base', sql: base },
   { name: '002-search-index', sql: searchIndex },
+  { name: '003-content-counts', sql: contentCounts },
 ]

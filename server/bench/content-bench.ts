@@ -1,0 +1,184 @@
+// Load benchmark of the content endpoints: requests per second and p50/p99 latency of the news
+// list, the article detail and a search, at 64 concurrent connections on loopback, against a
+// fresh database seeded with at least 100,000 news rows. Bounded: each endpoint runs for at
+// most BENCH_SECONDS (default 10) or BENCH_REQUESTS (default 20,000) requests.
+//
+//   npm run bench:server
+//
+// The server runs in a child process so the load generator does not share its CPU.
+import { fork, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const NEWS_ROWS = Math.max(100_000, Number(process.env.BENCH_NEWS_ROWS) || 0)
+const CONNECTIONS = 64
+const SECONDS = Math.min(60, Number(process.env.BENCH_SECONDS) || 10)
+const MAX_REQUESTS = Math.min(200_000, Number(process.env.BENCH_REQUESTS) || 20_000)
+const WARM_UP = 500
+/** Latency budget of the lists and the detail. */
+const P99_BUDGET_MS = 20
+
+// ---- server side (child process) -------------------------------------------
+
+const WORDS = ['信用修复', '征信报告', '失信惩戒', '信易贷', '守信激励', '信用承诺', '信用评价', '数据合规', '信用监管', '营商环境']
+const PLACES = ['北京', '上海', '广州', '深圳', '杭州', '成都', '武汉', '西安', '南京', '重庆', '苏州', '长沙']
+const ACTIONS = ['推出', '完善', '试点', '升级', '发布', '启动', '推进', '优化']
+
+async function serve(): Promise<void> {
+  const { buildApp } = await import('../src/app.ts')
+  const { testConfig } = await import('../src/config.ts')
+  const { prepareInformationInsert } = await import('../src/db/seed/content.ts')
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'))
+  const config = testConfig({ dataDir, appDir: path.join(dataDir, 'no-app'), logLevel: 'silent', socketPollMs: 0 })
+  const app = await buildApp({ config, seed: 'full', logger: false })
+  await app.ready()
+
+  const db = app.db
+  const existing = db.prepare("SELECT COUNT(*) FROM information WHERE category = ''").pluck().get() as number
+  const insert = prepareInformationInsert(db)
+  const pictures = db.prepare("SELECT title_img FROM information WHERE title_img != '[]' LIMIT 24").pluck().all() as string[]
+  const now = Date.now()
+  const started = Date.now()
+  db.transaction(() => {
+    for (let i = existing; i < NEWS_ROWS; i++) {
+      const word = WORDS[i % WORDS.length]!
+      const place = PLACES[(i * 7) % PLACES.length]!
+      const picture = pictures.length && i % 3 ? (JSON.parse(pictures[i % pictures.length]!) as { url: string }[]).map((p) => p.url) : []
+      insert({
+        category: '',
+        channelId: (i % 5) + 1,
+        title: `${place}${ACTIONS[i % ACTIONS.length]}${word}工作方案（第${i}期）`,
+        summary: `${place}围绕${word}出台配套措施，进一步健全社会信用体系。`,
+        text: `<p>${place}近日围绕${word}出台配套措施。</p><p>相关负责人表示，将持续完善${word}机制，优化营商环境。</p>`,
+        author: '信用观察',
+        origin: '信用观察',
+        releaseTime: now - (i + 1) * 60_000,
+        browseCount: (i * 7919) % 5000,
+        needScore: 0,
+        expertId: null,
+        tags: [word],
+        pictures: picture,
+        recommended: i % 5 === 0,
+        bannerSort: null,
+      })
+    }
+  })()
+  db.pragma('optimize')
+  const ids = db.prepare("SELECT id FROM information WHERE category = '' ORDER BY id DESC LIMIT 2000").pluck().all() as number[]
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  process.send!({ address, ids, rows: NEWS_ROWS, seedMs: Date.now() - started })
+  const stop = async () => {
+    await app.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    process.exit(0)
+  }
+  process.on('message', (m) => m === 'stop' && void stop())
+  process.on('disconnect', () => void stop())
+}
+
+// ---- load generator --------------------------------------------------------
+
+interface Result {
+  name: string
+  requests: number
+  errors: number
+  seconds: number
+  p50: number
+  p99: number
+  max: number
+  budget?: number
+}
+
+function request(agent: http.Agent, base: URL, pathAndQuery: string): Promise<{ ok: boolean; ms: number }> {
+  const t0 = process.hrtime.bigint()
+  return new Promise((resolve) => {
+    const req = http.get({ host: base.hostname, port: base.port, path: pathAndQuery, agent }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const ms = Number(process.hrtime.bigint() - t0) / 1e6
+        let ok = res.statusCode === 200
+        if (ok) {
+          try {
+            ok = (JSON.parse(Buffer.concat(chunks).toString()) as { statusCode?: number }).statusCode === 1
+          } catch {
+            ok = false
+          }
+        }
+        resolve({ ok, ms })
+      })
+    })
+    req.on('error', () => resolve({ ok: false, ms: Number(process.hrtime.bigint() - t0) / 1e6 }))
+  })
+}
+
+async function run(base: URL, name: string, next: (i: number) => string, budget?: number): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
+  let issued = 0
+  const drive = async (limit: number, deadline: number, sink?: { lat: number[]; errors: number }) => {
+    await Promise.all(
+      Array.from({ length: CONNECTIONS }, async () => {
+        while (issued < limit && Date.now() < deadline) {
+          const i = issued++
+          const r = await request(agent, base, next(i))
+          if (sink) {
+            sink.lat.push(r.ms)
+            if (!r.ok) sink.errors++
+          }
+        }
+      }),
+    )
+  }
+  await drive(WARM_UP, Date.now() + 5_000)
+  issued = 0
+  const sink = { lat: [] as number[], errors: 0 }
+  const t0 = Date.now()
+  await drive(MAX_REQUESTS, t0 + SECONDS * 1000, sink)
+  const seconds = (Date.now() - t0) / 1000
+  agent.destroy()
+  const sorted = sink.lat.sort((a, b) => a - b)
+  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN
+  return { name, requests: sorted.length, errors: sink.errors, seconds, p50: pct(0.5), p99: pct(0.99), max: sorted.at(-1) ?? NaN, budget }
+}
+
+async function main(): Promise<void> {
+  const self = fileURLToPath(import.meta.url)
+  // BENCH_CPU_PROF=1 writes a CPU profile of the server process into the current folder.
+  const execArgv = process.env.BENCH_CPU_PROF === '1' ? [...process.execArgv, '--cpu-prof'] : process.execArgv
+  const child: ChildProcess = fork(self, ['--serve'], { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const ready = await new Promise<{ address: string; ids: number[]; rows: number; seedMs: number }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as never))
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)))
+  })
+  const base = new URL(ready.address)
+  if (base.hostname !== '127.0.0.1') throw new Error('the benchmark runs on loopback only')
+  console.log(`database: ${ready.rows} news rows (extra rows written in ${ready.seedMs} ms); ${CONNECTIONS} connections; at most ${SECONDS} s or ${MAX_REQUESTS} requests per endpoint`)
+
+  const ids = ready.ids
+  const keyword = encodeURIComponent('信用修复')
+  const results = [
+    await run(base, 'news list (type 2, pages 1-20)', (i) => `/api/v1/app/information/page?type=2&currentPage=${(i % 20) + 1}&pageSize=10&clientId=bench`, P99_BUDGET_MS),
+    await run(base, 'article detail', (i) => `/api/v1/app/information/detail/${ids[(i * 31) % ids.length]}?clientId=bench`, P99_BUDGET_MS),
+    await run(base, 'search (news, "信用修复")', (i) => `/api/v1/cms/es/searchWithPage?type=0&keyword=${keyword}&currentPage=${(i % 5) + 1}&pageSize=10&clientId=bench`),
+  ]
+  child.send('stop')
+
+  const f = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '-')
+  console.log('\nendpoint                              req/s     p50 ms   p99 ms   max ms   requests  errors  budget')
+  for (const r of results) {
+    const verdict = r.budget === undefined ? '' : r.p99 <= r.budget ? `p99 ≤ ${r.budget} ms` : `p99 OVER ${r.budget} ms`
+    console.log(
+      `${r.name.padEnd(36)} ${(r.requests / r.seconds).toFixed(0).padStart(7)} ${f(r.p50).padStart(9)} ${f(r.p99).padStart(8)} ${f(r.max).padStart(8)} ${String(r.requests).padStart(10)} ${String(r.errors).padStart(7)}  ${verdict}`,
+    )
+  }
+  if (results.some((r) => r.errors > 0)) console.log('\nerrors: replies other than HTTP 200 with statusCode 1 (an endpoint not built yet answers 404)')
+}
+
+if (process.argv.includes('--serve')) void serve()
+else main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
