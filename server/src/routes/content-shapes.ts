@@ -90,7 +90,8 @@ export function columnRecords(request: FastifyRequest, db: Db, rows: ColumnRow[]
   const followed = followedExperts(db, request.user?.id ?? null, [...experts.values()].map((e) => e.id))
   return rows.map((r) => {
     const e = r.author_user_id === null ? undefined : experts.get(r.author_user_id)
-    const content = plainExcerpt(r.body)
+    // A paid article's list row shows no more of it than its locked page does.
+    const content = plainExcerpt(r.body, r.need_score > 0 ? 60 : 150)
     return {
       id: r.id,
       type: ROW_TYPE[r.kind],

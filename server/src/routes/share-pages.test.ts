@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, SEED_USERS } from '../test-helpers.ts'
@@ -109,5 +112,21 @@ describe('invitation picture', () => {
     expect(a.headers['content-type']).toBe('image/png')
     expect(a.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect(b.rawPayload.equals(a.rawPayload)).toBe(true)
+  })
+})
+
+describe('certification forms', () => {
+  it.each(['专家认证材料.doc', '企业机构认证材料.doc'])('serves %s from the built app', async (name) => {
+    // A stand-in for the built app: its index page and the static folder as the build copies it.
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-app-'))
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html>')
+    fs.cpSync(path.resolve('public/static/template'), path.join(appDir, 'static/template'), { recursive: true })
+    const served = await buildTestApp({ config: { appDir } })
+    const res = await served.inject({ url: `/static/template/${encodeURIComponent(name)}` })
+    await served.close()
+    fs.rmSync(appDir, { recursive: true, force: true })
+    expect(res.statusCode).toBe(200)
+    expect(res.body.startsWith('{\\rtf1')).toBe(true)
+    expect(res.body).toContain('\\u29992?\\u25143?\\u-29788?\\u-29759?\\u21327?\\u-29778?') // 用户认证协议
   })
 })
