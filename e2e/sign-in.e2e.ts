@@ -71,6 +71,12 @@ describe('signing in', () => {
     await tap(page, '登录')
     await expectMineTab(page, DEMO.username)
     await screenshot(page, 'mine-tab-signed-in')
+    await tap(page, '邀请码')
+    await page.locator('.mine-invite').waitFor()
+    await page.waitForTimeout(400) // let the popup finish fading in
+    await screenshot(page, 'mine-tab-invitation-code')
+    await page.locator('.mine-invite').getByText('取消', { exact: true }).click()
+    await page.locator('.mine-invite').waitFor({ state: 'hidden' })
   })
 
   it('shows the refusal of a wrong password and stays', async () => {
@@ -110,6 +116,7 @@ describe('password reset', () => {
     await field(page, '输入密码(6-16位)').fill(reader.password)
     await tap(page, '获取验证码')
     await field(page, '输入验证码').fill(await waitForCode(reader.mobile))
+    await screenshot(page, 'forget-password')
     await tap(page, '确认')
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('修改成功')
     expect(await topPath(page)).toBe('pages/login/login')
@@ -140,6 +147,7 @@ describe('outside accounts', () => {
     await field(page, '请输入当前绑定手机号').fill(mobile)
     await tap(page, '获取验证码')
     await field(page, '输入验证码').fill(await waitForCode(mobile))
+    await screenshot(page, 'bind-phone')
     await tap(page, '完成')
     await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe('pages/user-center/user-center')
     await expect.poll(() => visible(page, '[data-testid="mine-name"]').textContent()).not.toBe('未登录')

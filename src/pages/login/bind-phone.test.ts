@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/testing'
 import { createAppStore } from '@/store'
 import BindPhonePage from './bind-phone.vue'
-import { lastToast, signInFake } from './test-platform'
+
+const lastToast = (fake: FakePlatform) => fake.feedback.toasts.at(-1)?.title
 
 afterEach(() => vi.useRealTimers())
 
 const weibo = { wxOpenId: '', qqOpenId: '', wbOpenId: 'wb-42', appleOpenId: '', authCode: 'otc-7' }
 
 async function mountBind(query: Record<string, string> = weibo) {
-  const { wrapper, platform } = await mountPage(BindPhonePage, { path: 'pages/login/bind-phone', query, store: createAppStore(), platform: signInFake() })
+  const { wrapper, platform } = await mountPage(BindPhonePage, { path: 'pages/login/bind-phone', query, store: createAppStore(), platform: createFakePlatform() })
   return { wrapper, fake: platform }
 }
 

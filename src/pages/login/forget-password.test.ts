@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/testing'
 import ForgetPasswordPage from './forget-password.vue'
 import LoginPage from './login.vue'
-import { lastToast, signInFake } from './test-platform'
+
+const lastToast = (fake: FakePlatform) => fake.feedback.toasts.at(-1)?.title
 
 afterEach(() => vi.useRealTimers())
 
 async function mountReset() {
-  const { wrapper, platform } = await mountPage(ForgetPasswordPage, { path: 'pages/login/forget-password', platform: signInFake() })
+  const { wrapper, platform } = await mountPage(ForgetPasswordPage, { path: 'pages/login/forget-password', platform: createFakePlatform() })
   return { wrapper, fake: platform }
 }
 
@@ -26,7 +28,7 @@ async function confirm(w: VueWrapper) {
 
 describe('password reset', () => {
   it('saves the new password, goes back to the sign-in page and then says so', async () => {
-    const { fake } = await mountPage(LoginPage, { path: 'pages/login/login', platform: signInFake() })
+    const { fake } = await mountPage(LoginPage, { path: 'pages/login/login', platform: createFakePlatform() })
     const { wrapper } = await mountPage(ForgetPasswordPage, { path: 'pages/login/forget-password', platform: fake })
     fake.transport.respond('/app/user/save-forget-password', { statusCode: 200, data: { statusCode: 1 } })
     await fill(wrapper, '13800138000', 'NewPass1', '112233')

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/testing'
 import type { HttpRequest, OAuthResult } from '@/platform'
 import { createAppStore } from '@/store'
 import LoginPage from './login.vue'
-import { lastToast, signInFake } from './test-platform'
+
+const lastToast = (fake: FakePlatform) => fake.feedback.toasts.at(-1)?.title
 
 afterEach(() => vi.useRealTimers())
 
-async function mountLogin(fake: FakePlatform = signInFake()) {
+async function mountLogin(fake: FakePlatform = createFakePlatform()) {
   const { wrapper, platform } = await mountPage(LoginPage, { path: 'pages/login/login', store: createAppStore(), platform: fake })
   return { wrapper, fake: platform }
 }
@@ -127,7 +128,7 @@ describe('sign-in page: the screen', () => {
     ['android', ['qq', 'weixin', 'sinaweibo']],
     ['ios', ['apple', 'qq', 'weixin', 'sinaweibo']],
   ])('shows the providers the %s device offers, Apple first', async (os, shown) => {
-    const { wrapper } = await mountLogin(signInFake({ platform: os }))
+    const { wrapper } = await mountLogin(createFakePlatform({ platform: os }))
     await flushPromises()
     const ids = wrapper.findAll('.login-page__provider').map((e) => e.classes().find((c) => c.startsWith('login-page__provider--'))!.slice(22))
     expect(ids).toEqual(shown)

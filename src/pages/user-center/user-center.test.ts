@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/testing'
 import { createAppStore } from '@/store'
-import { signInFake, lastToast } from '../login/test-platform'
 import MineTabPage from './user-center.vue'
+
+const lastToast = (fake: FakePlatform) => fake.feedback.toasts.at(-1)?.title
 
 const socket = vi.hoisted(() => ({ dispatch: vi.fn() }))
 vi.mock('@/websocket', () => ({ default: socket }))
@@ -22,7 +23,7 @@ function envelope(data: unknown, statusCode = 1) {
 }
 
 async function mountMine(o: { token?: boolean; user?: object | null; fake?: FakePlatform } = {}) {
-  const fake = o.fake ?? signInFake()
+  const fake = o.fake ?? createFakePlatform()
   if (o.token !== false) fake.storage.set('user-token', 'tok')
   if (o.user !== null) fake.transport.respond('/app/user/get-info', envelope(o.user ?? demo))
   else fake.transport.respond('/app/user/get-info', envelope(null, 2))
@@ -52,7 +53,7 @@ describe('Mine tab: load and show', () => {
   })
 
   it('asks for the user once on load without a token, stays signed out and only clears the badge on show', async () => {
-    const fake = signInFake()
+    const fake = createFakePlatform()
     fake.chrome.tabBar.setBadge(3, '5')
     const { wrapper } = await mountMine({ token: false, user: null, fake })
     expect(fake.transport.requests.map((r) => r.url.split('?')[0])).toEqual([expect.stringMatching(/\/app\/user\/get-info$/)])
@@ -95,7 +96,7 @@ describe('Mine tab: load and show', () => {
   })
 
   it('hides the unread badge at zero but still shows the total', async () => {
-    const fake = signInFake()
+    const fake = createFakePlatform()
     const { wrapper, store } = await mountMine({ fake })
     await store.dispatch('saveUnReadCount', 0)
     await flushPromises()
@@ -168,7 +169,7 @@ describe('Mine tab: the invitation code', () => {
   const popup = () => document.body.querySelector('.mine-invite') as HTMLElement | null
   const popupShown = () => !!popup() && popup()!.style.display !== 'none'
   async function enter(code: string, reply: ReturnType<typeof envelope>) {
-    const m = await mountMine({ fake: signInFake() })
+    const m = await mountMine({ fake: createFakePlatform() })
     m.fake.transport.respond('/app/user/write-invitation-code', reply)
     await m.wrapper.find('[data-testid="mine-row-邀请码"]').trigger('click')
     await flushPromises()
