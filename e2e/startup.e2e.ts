@@ -1,0 +1,153 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { DEMO, latestSmsCode, sendNotice, serverUrl } from './support/server'
+
+// The roads from the launch to the News tab, and the unread badge the socket keeps.
+const phones: Phone[] = []
+afterAll(async () => {
+  for (const p of phones) await p.close()
+  await closeBrowser()
+})
+
+async function phone(opts: Parameters<typeof openPhone>[1] = {}) {
+  const p = await openPhone(serverUrl + '/', { platform: 'android', ...opts })
+  phones.push(p)
+  return p
+}
+
+const top = async (page: Page) => (await navStack(page)).at(-1)?.path
+const shown = (page: Page, testId: string) => page.locator(`section:not(.app-page--hidden) [data-testid="${testId}"]`)
+
+/** A finger swipe from right to left across the middle of the screen. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 400
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
+  for (let x = 300; x >= 40; x -= 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(600)
+}
+
+/** A second run (the first one set launchFlag) with the app's clock held, from the first advert picture. */
+async function advertRun(page: Page) {
+  await expect.poll(() => top(page)).toBe('pages/welcome')
+  await page.reload()
+  await expect.poll(() => shown(page, 'advert-picture').getAttribute('src')).toMatch(/advert-1\.svg$/)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20))
+}
+
+async function signedInToken(): Promise<string> {
+  await fetch(`${serverUrl}/api/v1/app/user/send-message?mobile=${DEMO.mobile}`)
+  const code = await latestSmsCode(DEMO.mobile)
+  const res = await fetch(`${serverUrl}/api/v1/oauth/token?_method=post`, {
+    method: 'POST',
+    headers: { authorization: 'Basic Y29ydmFuZTpx', 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', loginType: 0, value: DEMO.mobile, code, loginSource: '1' }),
+  })
+  return ((await res.json()) as { access_token: string }).access_token
+}
+
+describe('start-up', () => {
+  it('the first run shows the four welcome slides; only a tap on the fourth lands on the News tab', async () => {
+    const { page } = await phone()
+    await expect.poll(() => top(page)).toBe('pages/welcome')
+    await expect.poll(() => page.getByTestId('splash').count(), { timeout: 5000 }).toBe(0)
+    const dots = page.locator('.van-swipe__indicator')
+    await expect.poll(() => dots.count()).toBe(4)
+    const colours = () => dots.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
+    expect(await colours()).toEqual(['rgb(206, 2, 1)', 'rgb(213, 213, 213)', 'rgb(213, 213, 213)', 'rgb(213, 213, 213)'])
+    await screenshot(page, 'startup-welcome-1')
+
+    for (const n of [1, 2, 3]) {
+      await shown(page, `welcome-${n}`).tap()
+      expect(await top(page)).toBe('pages/welcome')
+      await swipeLeft(page)
+    }
+    expect(await colours()).toEqual(['rgb(213, 213, 213)', 'rgb(213, 213, 213)', 'rgb(213, 213, 213)', 'rgb(206, 2, 1)'])
+    await screenshot(page, 'startup-welcome-4')
+    await shown(page, 'welcome-4').tap()
+    await expect.poll(async () => (await navStack(page)).map((e) => e.path)).toEqual(['pages/news/index'])
+    expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true')
+  })
+
+  it('a later run shows the advert of three pictures, 3 s each, and lands on the News tab at 9 s', async () => {
+    const { page } = await phone({ clock: true })
+    await advertRun(page)
+    const picture = shown(page, 'advert-picture')
+    await page.clock.runFor(2400) // the splash goes
+    await screenshot(page, 'startup-advert-1')
+    const skip = page.getByRole('button', { name: '跳过' })
+    const box = await skip.boundingBox()
+    expect(box).toMatchObject({ width: 36, height: 36, y: 40 })
+    expect(375 - (box!.x + box!.width)).toBe(10)
+
+    await page.clock.runFor(600) // 3 s
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/advert-2\.svg$/)
+    await page.clock.runFor(3000) // 6 s
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/advert-3\.svg$/)
+    await page.clock.runFor(2800)
+    expect(await top(page)).toBe('pages/advertisement')
+    await page.clock.runFor(200) // 9 s
+    await expect.poll(async () => (await navStack(page)).map((e) => e.path)).toEqual(['pages/news/index'])
+    await screenshot(page, 'startup-advert-news')
+  })
+
+  it('"跳过" lands on the News tab at once and nothing switches later', async () => {
+    const { page } = await phone({ clock: true })
+    await advertRun(page)
+    await page.clock.runFor(2400)
+    // the ring is drawn by the browser's own clock: full after 4 s, still on the first picture
+    await page.waitForTimeout(4300)
+    await expect.poll(() => shown(page, 'advert-picture').getAttribute('src')).toMatch(/advert-1\.svg$/)
+    await screenshot(page, 'startup-advert-ring-full')
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expect.poll(() => top(page)).toBe('pages/news/index')
+    const before = await navStack(page)
+    await page.clock.runFor(20000)
+    expect(await navStack(page)).toEqual(before)
+  })
+
+  it('a picture leading outside opens the in-app browser on that address; back from it lands on News', async () => {
+    const { page } = await phone({ clock: true })
+    await advertRun(page)
+    const picture = shown(page, 'advert-picture')
+    await page.clock.runFor(6000)
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/advert-3\.svg$/)
+    await picture.click()
+    await expect.poll(() => top(page)).toBe('pages/browser')
+    expect(await page.locator('section:not(.app-page--hidden) iframe').getAttribute('src')).toBe(
+      'https://www.example.com/credit-week',
+    )
+    await screenshot(page, 'startup-browser')
+    // the slideshow stopped with the tap: no tab switch under the browser
+    await page.clock.runFor(10000)
+    expect(await top(page)).toBe('pages/browser')
+    await page.evaluate(() => (window as unknown as { __device: { nav: { systemBack(): void } } }).__device.nav.systemBack())
+    await expect.poll(async () => (await navStack(page)).map((e) => e.path)).toEqual(['pages/news/index'])
+  })
+})
+
+describe('unread badge', () => {
+  it("a signed-in user's Mine tab badge shows the count the server pushes over the socket", async () => {
+    const token = await signedInToken()
+    const { page } = await phone()
+    await expect.poll(() => top(page)).toBe('pages/welcome')
+    await page.evaluate((t) => {
+      localStorage.setItem('user-token', JSON.stringify(t))
+      localStorage.setItem('launchFlag', 'true')
+    }, token)
+    await page.reload()
+    await expect.poll(() => top(page), { timeout: 15000 }).toBe('pages/news/index')
+    const badge = page.getByTestId('tab-badge')
+    await sendNotice(DEMO.userId, '欢迎来到社区')
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toMatch(/^[1-9]\d*$/)
+    const first = Number(await badge.textContent())
+    await sendNotice(DEMO.userId, '第二条通知')
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(first + 1))
+    await screenshot(page, 'startup-badge')
+  })
+})
