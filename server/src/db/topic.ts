@@ -67,6 +67,7 @@ const stmts = preparedFor((db) => {
     hot: db.prepare(`SELECT * FROM (SELECT ${select} ${from} ${extra}) ORDER BY ${ORDER.hot} LIMIT ? OFFSET ?`),
     count: db.prepare(`SELECT COUNT(*) ${from} ${extra}`).pluck(),
   })
+  const countOfCategory = db.prepare('SELECT COALESCE(SUM(n), 0) FROM information_counts WHERE category = ?').pluck()
   const multipleSelect = `SELECT ${ARTICLE_COLS} ${ARTICLES_FROM} AND i.category = 'B01'
     UNION ALL SELECT ${BOOK_COLS} ${BOOKS_FROM}
     UNION ALL SELECT ${ANSWER_COLS} ${ANSWERS_FROM}`
@@ -84,13 +85,13 @@ const stmts = preparedFor((db) => {
     opusBrowse: db.prepare('UPDATE opuses SET browse_count = browse_count + 1 WHERE id = ?'),
     books: paged(BOOK_COLS, BOOKS_FROM),
     booksOf: paged(BOOK_COLS, BOOKS_FROM, 'AND o.expert_user_id = ?'),
-    articles: paged(ARTICLE_COLS, ARTICLES_FROM, 'AND i.category = ?'),
+    articles: { ...paged(ARTICLE_COLS, ARTICLES_FROM, 'AND i.category = ?'), count: countOfCategory },
     articlesOf: paged(ARTICLE_COLS, ARTICLES_FROM, 'AND i.category = ? AND e.user_id = ?'),
     multiple: {
       newest: db.prepare(`SELECT * FROM (${multipleSelect}) ORDER BY ${ORDER.newest} LIMIT ? OFFSET ?`),
       hot: db.prepare(`SELECT * FROM (${multipleSelect}) ORDER BY ${ORDER.hot} LIMIT ? OFFSET ?`),
       count: db.prepare(`SELECT
-        (SELECT COUNT(*) ${ARTICLES_FROM} AND i.category = 'B01') + (SELECT COUNT(*) ${BOOKS_FROM}) + (SELECT COUNT(*) ${ANSWERS_FROM})`).pluck(),
+        (SELECT COALESCE(SUM(n), 0) FROM information_counts WHERE category = 'B01') + (SELECT COUNT(*) ${BOOKS_FROM}) + (SELECT COUNT(*) ${ANSWERS_FROM})`).pluck(),
     },
   }
 })
