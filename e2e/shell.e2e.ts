@@ -29,7 +29,7 @@ describe('the shell in a phone browser', () => {
   it('starts on the entry page, which switches to the News tab; the splash closes when asked', async () => {
     expect(await paths()).toEqual(['news/index'])
     await expect.poll(() => page.getByTestId('splash').count()).toBe(0)
-    expect(await hooks()).toBe('index#1.load index#1.show index#1.ready index#1.unload news#2.load news#2.show news#2.ready')
+    expect(await hooks()).toBe('app foreground index#1.load index#1.show index#1.ready index#1.unload news#2.load news#2.show news#2.ready')
     // the launch arguments were taken and stripped from the address, the platform flag kept
     expect(new URL(page.url()).search).toBe('?__platform=android')
   })
@@ -131,6 +131,41 @@ describe('the shell in a phone browser', () => {
     await screenshot(page, 'shell-toast-and-loading')
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 4000 })
     expect(await page.getByTestId('loading').count()).toBe(1)
+  })
+
+  it('the simulated scanner, share sheet and push banner are marked "模拟" and answer as tapped', async () => {
+    await hooks()
+    await visible('news-scan').click()
+    const scan = page.getByTestId('sim-scan')
+    await expect.poll(() => scan.textContent()).toContain('模拟')
+    await scan.getByTestId('sim-input').fill('/pages/user-center/user-auth?sessionId=S1')
+    await scan.getByTestId('sim-action-ok').click()
+    await visible('news-share').click()
+    await page.getByTestId('sim-share').getByText('模拟分享 · 微信朋友圈').waitFor()
+    await screenshot(page, 'shell-sim-share')
+    await page.getByTestId('sim-share').getByTestId('sim-action-cancel').click()
+    await visible('news-share').click()
+    await page.getByTestId('sim-share').getByTestId('sim-action-fail').click()
+    await page.evaluate(() => (window as never as { __device: { push: { notify(n: unknown): void } } }).__device.push.notify({
+      title: '新回答', content: '你关注的问题有了新回答', params: 'businessId=8&businessType=6&messageType=0',
+    }))
+    await page.getByTestId('sim-push').getByText('模拟推送').waitFor()
+    await page.getByTestId('sim-push').click()
+    await expect.poll(() => page.evaluate(() => window.__hooks.length)).toBe(4)
+    expect(await hooks()).toBe(
+      'scan ok /pages/user-center/user-auth?sessionId=S1 share cancel share fail ' +
+        'push {"params":"businessId=8&businessType=6&messageType=0"}',
+    )
+    expect(await page.getByTestId('sim-push').count()).toBe(0)
+  })
+
+  it('going to the background hides the top page before the App hears it, and back in the reverse order', async () => {
+    await page.evaluate(() => {
+      const d = (window as never as { __device: { app: { background(): void; foreground(): void } } }).__device
+      d.app.background()
+      d.app.foreground()
+    })
+    expect(await hooks()).toBe('news#2.hide app background app foreground news#2.show')
   })
 
   it('relaunch drops every page, tabs included, and starts the target afresh', async () => {
