@@ -128,8 +128,15 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
     storage,
     events: createEvents(),
     clipboard: {
-      readText: () => navigator.clipboard.readText(),
-      writeText: (t: string) => navigator.clipboard.writeText(t),
+      // no clipboard API on an insecure origin: an honest failure, never a throw
+      async readText() {
+        if (!navigator.clipboard) throw { code: 'unavailable', message: 'getClipboardData:fail no clipboard' } satisfies PlatformError
+        return navigator.clipboard.readText()
+      },
+      async writeText(t: string) {
+        if (!navigator.clipboard) throw { code: 'unavailable', message: 'setClipboardData:fail no clipboard' } satisfies PlatformError
+        return navigator.clipboard.writeText(t)
+      },
     },
     device: createWebDevice(platformName, () => frameEl),
     transport: {
