@@ -52,9 +52,10 @@ import { APP_VERSION, TOAST_MS } from './constants'
 import { NavCore, type NavHost, type PageInstance } from './nav-core'
 import type { PageHooks } from './page-context'
 import { Script, type Outcome } from './scripted'
+import { resolveUrl } from './url'
 import type {
   AppHooks, Bitmap, HttpReply, HttpRequest, OAuthProvider, OAuthResult, Platform, PlatformError,
-  PushPayloadRaw, Query, SocketTask, SystemInfo, ToastIcon,
+  PushPayloadRaw, SocketTask, SystemInfo, ToastIcon,
 } from './types'
 
 export { Script, type Outcome } from './scripted'
@@ -160,9 +161,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     systemBack: () => (nav.ops.push({ op: 'systemBack' }), core.systemBack()),
     /** Puts a page on the stack without hooks; `hooks` lets a mounted page receive them. */
     start(url: string, hooks?: (id: number) => PageHooks): PageInstance {
-      const [path, q = ''] = url.replace(/^\//, '').split('?')
+      const { path, query } = resolveUrl(url.startsWith('/') ? url : `/${url}`, undefined)
       if (!findRoute(path)) throw new Error(`not a route: ${path}`)
-      const query: Query = Object.fromEntries(new URLSearchParams(q))
       return core.adopt(path, query, hooks)
     },
     core,
