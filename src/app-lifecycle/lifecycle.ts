@@ -49,7 +49,8 @@ export function createAppLifecycle(deps: LifecycleDeps): Required<AppHooks> {
     try {
       const installed = await platform.device.appVersion()
       const reply = await deps.getAppVersion()
-      deps.onUpdateChecked?.(await offerUpdate(installed, reply || null))
+      const outcome = await offerUpdate(installed, reply || null)
+      deps.onUpdateChecked?.(outcome)
     } catch (e) {
       console.log('version check failed', e)
       deps.onUpdateChecked?.('none')
