@@ -6,7 +6,7 @@ const PALETTES: [string, string][] = [
   ['#c62f2f', '#f28b54'], ['#1f5fa8', '#58a6e8'], ['#2f8f6b', '#8fd19e'], ['#6b4fb3', '#b79cf0'],
   ['#b8860b', '#f3cd6a'], ['#24707a', '#74c7cf'], ['#8a3b5c', '#e58fb1'], ['#3f4d63', '#97a6bd'],
 ]
-const NEWS_WORDS = ['信用', '征信', '诚信', '监管', '修复', '评级', '普惠', '数据', '法治', '惠民', '共享', '合规']
+export const NEWS_WORDS = ['信用', '征信', '诚信', '监管', '修复', '评级', '普惠', '数据', '法治', '惠民', '共享', '合规']
 
 function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -59,4 +59,12 @@ export function advertPictureSvg(i: number, line1: string, line2: string): strin
 <text x="375" y="690" text-anchor="middle" ${FONT} font-size="72" fill="#fff">${esc(line2)}</text>
 <text x="375" y="1200" text-anchor="middle" ${FONT} font-size="36" fill="#fff" fill-opacity="0.85">Corvane信用</text>
 </svg>\n`
+}
+
+/** The news picture whose keyword fits the text best (two pictures per keyword, told apart by `i`). */
+export function newsPictureFor(text: string, i: number): number {
+  // "信用" is in nearly every text: it is the keyword only when no other one fits.
+  const found = NEWS_WORDS.findIndex((w, k) => k > 0 && text.includes(w))
+  const word = found >= 0 ? found : text.includes(NEWS_WORDS[0]!) ? 0 : i % NEWS_WORDS.length
+  return word + NEWS_WORDS.length * (i % 2)
 }

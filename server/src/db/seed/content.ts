@@ -3,7 +3,7 @@ import { newItemId } from '../items.ts'
 import { avatarSvg } from '../pictures.ts'
 import type { SeedContext, SeedModule } from './index.ts'
 import { EXPERT_PROFILES } from './users.ts'
-import { advertPictureSvg, bookCoverPictureSvg, newsPictureSvg } from './content-pictures.ts'
+import { advertPictureSvg, bookCoverPictureSvg, newsPictureFor, newsPictureSvg } from './content-pictures.ts'
 import { ADVERT, ARTICLES, BOOKS, CATEGORIES, ENTRIES, EXPERTS, NEWS, NEWS_PICTURES } from './content-data.ts'
 
 const DAY = 86_400_000
@@ -101,7 +101,7 @@ function seedContent(db: Db, ctx: SeedContext): void {
       needScore: 0,
       expertId: null,
       tags: n.tags,
-      pictures: Array.from({ length: n.pictures }, (_, k) => newsPictures[(i + k) % newsPictures.length]!),
+      pictures: Array.from({ length: n.pictures }, (_, k) => newsPictures[newsPictureFor(n.tags.join('') + n.title, i + k) % newsPictures.length]!),
       recommended: !!n.recommended,
       bannerSort: n.banner ? banner++ : null,
     })
