@@ -5,6 +5,7 @@ import {
   MORE_TEXT,
   NO_MORE_TEXT,
   indicatorLineLeft,
+  rowKeys,
   showsEmpty,
   showsFooter,
   useTabList,
@@ -353,4 +354,8 @@ it.each([
   [1, 150, 220, 421],
 ])('the underline under title %i (width %d, start %d) begins at %d units', (index, w, start, left) => {
   expect(indicatorLineLeft(index, w, start)).toBe(left)
+})
+
+it('row keys stay unique when a later page repeats a row', () => {
+  expect(rowKeys([{ id: 1 }, { id: 2 }, { id: 2 }, {}, { id: 1 }])).toEqual(['1', '2', '2#2', '#3', '1#4'])
 })

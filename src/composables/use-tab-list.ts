@@ -221,3 +221,17 @@ export function showsFooter(state: Pick<TabListState, 'isLoading' | 'data'>, min
 export function showsEmpty(state: Pick<TabListState, 'isLoading' | 'data'>): boolean {
   return !state.isLoading && state.data.length === 0
 }
+
+/**
+ * Keys for a list's rows: the row's id, made unique when a later page repeats
+ * a row (new items published between two pages shift the rows along).
+ */
+export function rowKeys(rows: readonly { id?: unknown }[]): string[] {
+  const seen = new Set<string>()
+  return rows.map((row, i) => {
+    let key = row.id === undefined || row.id === null ? `#${i}` : String(row.id)
+    if (seen.has(key)) key = `${key}#${i}`
+    seen.add(key)
+    return key
+  })
+}
