@@ -1,6 +1,18 @@
 // Tabbed, paged lists with load-more, tab switching and pull-to-refresh.
 // Every list screen of the app builds on this; the screen picks one option at
 // each point where screens differ and supplies the request of each tab.
+//
+//   const list = useTabList<Row>({
+//     initialState: () => ({ requestParams: { currentPage: 1, pageSize: 10 } }),
+//     fetch: (i, state) => Api_GetList({ ...state.requestParams }),
+//     switching: 'first-visit', paging: 'bounded', endText: '加载完毕', merge: 'row-keeping',
+//   })
+//   list.setTabs([{ id: '01', name: '专家' }]); list.switchTab(0)
+//
+// and in the template TabListTitles (@tap="ontabtap"), TabListSwiper
+// (@change="ontabchange") holding one TabListScroll per tab (@loadmore,
+// @pullingdown, @refresh), all in src/components/tab-list/. A single list
+// leaves out the titles and the swiper.
 import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { ApiResponse, PageQuery, PageResult } from '@/api/types'
 import { useListRefresh } from './use-list-refresh'
