@@ -12,7 +12,8 @@
  *            ops: [{ op, url? , delta? }] every call, also refused ones; stack();
  *            urls(op?) -> the urls asked for; exits (count); setBuilt(paths | null)
  *            makes only those routes openable (default: every table route);
- *            start(url) puts a page at the bottom without hooks (mountPage does it).
+ *            start(url) puts a page on the stack without hooks (mountPage does it);
+ *            systemBack() is the back key (backPress, quit-on-back pages count as exits).
  * launchArgs get/set; `writes` records every set.
  * chrome     titles (Map pageId -> text), titleOf(id), splashClosed, statusBar (px, settable),
  *            tabBar.badge (text | null, index 3 only), tabBar.visible, tabBar.calls.
@@ -37,8 +38,9 @@
  *            installs / installResult (Script), documents; connect() -> FakeSocket (sockets,
  *            lastSocket(), refuseSockets = true makes connect return null). A FakeSocket:
  *            open(), message(text), serverClose(), error(e), failSend = true, sent, closed.
- * media      pick / scan / album / captureBitmap Scripts; picks, scans, previews, saved,
- *            imageSizes (Map src -> size), canvases ({ drawn, exported }).
+ * media      pick / scan / album Scripts; picks, scans (count), previews, saved (album paths),
+ *            captures (page ids), bitmaps ({ saved, released }), imageSizes (Map src -> size),
+ *            canvases ({ drawn, exported }).
  * cache      bytes (settable), clears (count).
  * push       setClientId(id | null), click(payload | null) calls every onClick handler.
  * share      calls; script (Script, default 'ok').
