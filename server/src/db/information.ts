@@ -123,7 +123,7 @@ export class ViewCounter {
     const n = (this.pending.get(id) ?? 0) + 1
     this.pending.set(id, n)
     if (this.pending.size >= this.maxPending) this.flush()
-    else if (!this.timer) this.timer = setTimeout(() => this.flush(), this.flushMs)
+    else if (!this.timer) this.timer = setTimeout(() => this.flush(), this.flushMs).unref()
     return n
   }
 
