@@ -131,6 +131,64 @@ describe('start-up', () => {
   })
 })
 
+describe('update offer', () => {
+  const newer = (androidUrl: string) => ({
+    statusCode: 1,
+    data: { appVersion: '1.2.10', appInfo: '修复了若干问题', androidUrl, iosUrl: `${serverUrl}/static/img/welcome2.jpg` },
+  })
+  const device = (page: Page) => page.evaluate.bind(page)
+
+  async function launchWith(page: Page, reply: object) {
+    await page.route('**/app/user/get-app-version*', (r) => r.fulfill({ json: reply }))
+    await page.reload()
+    const modal = page.getByTestId('modal')
+    await expect.poll(() => modal.textContent(), { timeout: 10000 }).toContain('更新提示')
+    expect(await modal.textContent()).toContain('修复了若干问题')
+    // the splash lies over it until 2400 ms after the launch
+    await expect.poll(() => page.getByTestId('splash').count(), { timeout: 5000 }).toBe(0)
+    return modal
+  }
+
+  it('1.2.6 against 1.2.10 offers the update; Android downloads the package and hands it to the installer', async () => {
+    const { page } = await phone()
+    await launchWith(page, newer(`${serverUrl}/static/img/welcome1.jpg`))
+    await screenshot(page, 'startup-update-modal')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByTestId('sim-installer').waitFor()
+    await screenshot(page, 'startup-update-installer')
+    await page.getByTestId('sim-action-ok').click()
+    const calls = await device(page)(() => (window as unknown as { __device: { installer: { calls(): unknown[] } } }).__device.installer.calls())
+    expect(calls).toHaveLength(1)
+    expect(await page.getByTestId('toast').count()).toBe(0)
+  })
+
+  it.each([
+    ['a package that is not there', '/static/img/no-such.apk', false, '下载失败'],
+    ['an installer that refuses', '/static/img/welcome1.jpg', true, '安装失败'],
+  ])('Android with %s shows its toast', async (_n, apk, refuse, text) => {
+    const { page } = await phone()
+    await launchWith(page, newer(serverUrl + apk))
+    if (refuse) await page.evaluate(() => (window as unknown as { __device: { installer: { next(o: string): void } } }).__device.installer.next('fail'))
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe(text)
+  })
+
+  it('iOS opens the store page outside the app; equal versions offer nothing', async () => {
+    const { page, context } = await phone({ platform: 'ios' })
+    await launchWith(page, newer(''))
+    const outside = context.waitForEvent('page')
+    await page.getByRole('button', { name: '确定' }).click()
+    expect((await outside).url()).toBe(`${serverUrl}/static/img/welcome2.jpg`)
+
+    await page.route('**/app/user/get-app-version*', (r) => r.fulfill({ json: { statusCode: 1, data: { appVersion: '1.2.6' } } }))
+    const asked = page.waitForResponse('**/app/user/get-app-version*')
+    await page.reload()
+    await asked
+    await page.waitForTimeout(500)
+    expect(await page.getByText('更新提示').count()).toBe(0)
+  })
+})
+
 describe('unread badge', () => {
   it("a signed-in user's Mine tab badge shows the count the server pushes over the socket", async () => {
     const token = await signedInToken()
