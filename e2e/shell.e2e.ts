@@ -35,6 +35,8 @@ describe('the shell in a phone browser', () => {
   })
 
   it('shows the four tabs with their colours, and the badge on Mine', async () => {
+    // a tab page with its own bar gets no system title bar
+    expect(await visible('title-bar').count()).toBe(0)
     const labels = await page.locator('[data-testid="tab-bar"] .tab-bar__label').allTextContents()
     expect(labels).toEqual(['资讯', '专栏', '问答', '我的'])
     const bar = await page.getByTestId('tab-bar').evaluate((el) => {
