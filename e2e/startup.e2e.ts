@@ -131,6 +131,31 @@ describe('start-up', () => {
   })
 })
 
+describe('advert video', () => {
+  it('waits for a slow reply without leaving, then a video that cannot play lands on the News tab', async () => {
+    const { page } = await phone()
+    await expect.poll(() => top(page)).toBe('pages/welcome')
+    let answer!: () => void
+    const replied = new Promise<void>((r) => (answer = r))
+    let calls = 0
+    await page.route('**/cms/adverts/app/getInfo*', async (route) => {
+      // the dispatcher's call answers at once; the advert page's own one waits
+      if (++calls === 1) return route.fulfill({ json: { statusCode: 1, data: null } })
+      await replied
+      await route.fulfill({
+        json: { statusCode: 1, data: { info: { type: '1', second: 0 }, file: [{ domain: serverUrl, url: 'static/no-such.mp4', description: '' }] } },
+      })
+    })
+    await page.reload()
+    await expect.poll(() => top(page)).toBe('pages/advertisement')
+    await page.waitForTimeout(2600)
+    expect(await top(page)).toBe('pages/advertisement')
+    await screenshot(page, 'startup-advert-before-reply')
+    answer()
+    await expect.poll(() => top(page), { timeout: 10000 }).toBe('pages/news/index')
+  })
+})
+
 describe('update offer', () => {
   const newer = (androidUrl: string) => ({
     statusCode: 1,
