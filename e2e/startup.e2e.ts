@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
-import { DEMO, latestSmsCode, sendNotice, serverUrl } from './support/server'
+import { latestSmsCode, sendNotice, serverUrl } from './support/server'
 
 // The roads from the launch to the News tab, and the unread badge the socket keeps.
 const phones: Phone[] = []
@@ -40,15 +40,19 @@ async function advertRun(page: Page) {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20))
 }
 
-async function signedInToken(): Promise<string> {
-  await fetch(`${serverUrl}/api/v1/app/user/send-message?mobile=${DEMO.mobile}`)
-  const code = await latestSmsCode(DEMO.mobile)
+/** A fresh account signed in by SMS code, so the counts of the demo users stay as the other journeys expect. */
+async function freshUser(): Promise<{ token: string; userId: number }> {
+  const mobile = '137' + String(Date.now()).slice(-8)
+  await fetch(`${serverUrl}/api/v1/app/user/send-message?mobile=${mobile}`)
+  const code = await latestSmsCode(mobile)
   const res = await fetch(`${serverUrl}/api/v1/oauth/token?_method=post`, {
     method: 'POST',
     headers: { authorization: 'Basic Y29ydmFuZTpx', 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', loginType: 0, value: DEMO.mobile, code, loginSource: '1' }),
+    body: JSON.stringify({ grant_type: 'password', loginType: 0, value: mobile, code, loginSource: '1' }),
   })
-  return ((await res.json()) as { access_token: string }).access_token
+  const token = ((await res.json()) as { access_token: string }).access_token
+  const info = await fetch(`${serverUrl}/api/v1/app/user/get-info`, { headers: { authorization: `Bearer ${token}` } })
+  return { token, userId: Number(((await info.json()) as { data: { userId: number } }).data.userId) }
 }
 
 describe('start-up', () => {
@@ -216,7 +220,7 @@ describe('update offer', () => {
 
 describe('unread badge', () => {
   it("a signed-in user's Mine tab badge shows the count the server pushes over the socket", async () => {
-    const token = await signedInToken()
+    const { token, userId } = await freshUser()
     const { page } = await phone()
     await expect.poll(() => top(page)).toBe('pages/welcome')
     await page.evaluate((t) => {
@@ -226,10 +230,10 @@ describe('unread badge', () => {
     await page.reload()
     await expect.poll(() => top(page), { timeout: 15000 }).toBe('pages/news/index')
     const badge = page.getByTestId('tab-badge')
-    await sendNotice(DEMO.userId, '欢迎来到社区')
+    await sendNotice(userId, '欢迎来到社区')
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toMatch(/^[1-9]\d*$/)
     const first = Number(await badge.textContent())
-    await sendNotice(DEMO.userId, '第二条通知')
+    await sendNotice(userId, '第二条通知')
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(first + 1))
     await screenshot(page, 'startup-badge')
   })
