@@ -163,7 +163,7 @@ describe('lists and banners', () => {
 })
 
 describe('rows and banner slides', () => {
-  it('a row without pictures has no thumbnail; a banner without pictures shows the placeholder', async () => {
+  it('a row without pictures has no thumbnail; a banner without pictures shows the placeholder; slides open their article', async () => {
     const bare = (id: number) => makeRow(id, { titleImg: [] })
     serveLists({ '2': () => pageOf([bare(1), ...rows(2, 4), bare(6), ...rows(7, 9)]) })
     const { wrapper } = await openNews()
@@ -175,6 +175,9 @@ describe('rows and banner slides', () => {
     const [first, second] = visibleRows(wrapper, 1)
     expect(first!.find('img').exists()).toBe(false)
     expect(second!.find('img').attributes('src')).toBe('http://img.test/p/7.png')
+    await slides[1]!.trigger('click')
+    await wrapper.findAll('.tab-list-swiper__page')[1]!.findAll('.news-banner__title')[2]!.trigger('click')
+    expect(fake.nav.urls('open')).toEqual(['/pages/details/details?id=2', '/pages/details/details?id=3'])
   })
 
   it('a tapped row turns grey, counts one more view and opens the article', async () => {
