@@ -89,6 +89,8 @@ describe('the shell in a phone browser', () => {
   it('a modal answers cancel to the system back, which then does not close the page', async () => {
     await visible('detail-confirm').click()
     await page.getByText('确定永久删除吗？').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'shell-modal')
     await page.goBack()
     await expect.poll(() => visible('detail-answer').textContent()).toBe('modal false')
     expect(await paths()).toEqual(['news/index', 'details/details'])
