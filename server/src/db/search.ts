@@ -5,6 +5,7 @@ import { ftsPhrase, highlight, snippet } from './search-text.ts'
 import { htmlToText } from '../sanitize.ts'
 import { pageResult, type Paging } from '../envelope.ts'
 import { dayKey } from '../time.ts'
+import { GROUP_SPAN, KIND_GROUP } from './migrations/004-search-order.ts'
 
 type IndexKind = 'news' | 'article' | 'entry' | 'book' | 'expert' | 'issue' | 'answer'
 
@@ -16,52 +17,64 @@ const KINDS: Record<SearchType, IndexKind[]> = {
 }
 
 const WORKS_OF = `AND (
-  (kind = 'book' AND rowid IN (SELECT id FROM opuses WHERE expert_user_id = @owner))
-  OR (kind = 'article' AND rowid IN (SELECT i.id FROM information i JOIN experts e ON e.id = i.expert_id WHERE e.user_id = @owner))
-  OR (kind = 'issue' AND rowid IN (SELECT id FROM issues WHERE user_id = @owner))
-  OR (kind = 'answer' AND rowid IN (SELECT id FROM answers WHERE user_id = @owner)))`
-
-const INFO_FILTER: Partial<Record<IndexKind, string>> = {
-  news: "category NOT IN ('B01', 'B02', 'B03', 'B04')",
-  article: "category IN ('B01', 'B02', 'B03')",
-  entry: "category = 'B04'",
-}
-
-/** Hits counted for a short keyword over the big news table; the app pages far less than this. */
-export const SCAN_COUNT_CAP = 1000
+  (kind = 'book' AND item_id IN (SELECT id FROM opuses WHERE expert_user_id = @owner))
+  OR (kind = 'article' AND item_id IN (SELECT i.id FROM information i JOIN experts e ON e.id = i.expert_id WHERE e.user_id = @owner))
+  OR (kind = 'issue' AND item_id IN (SELECT id FROM issues WHERE user_id = @owner))
+  OR (kind = 'answer' AND item_id IN (SELECT id FROM answers WHERE user_id = @owner)))`
 
 /**
- * A keyword of one or two characters cannot use the trigram index. Over news, articles and entries the
- * scan walks the table newest first and stops at the page, so common keywords answer fast.
+ * The total counts at most this many hits, so a common keyword does not count the whole table on every
+ * request; pages past it come back empty. A reader pages far less than fifty pages of results.
  */
-function scanInformation(db: Db, kind: IndexKind, needle: string, p: Paging) {
-  // Letters need the case folded; Chinese text is compared as it is, which is much cheaper.
-  const col = (c: string) => (/[a-z]/.test(needle) ? `lower(${c})` : c)
-  const where = `deleted = 0 AND ${INFO_FILTER[kind]}
-    AND (instr(${col('title')}, @needle) > 0 OR instr(${col('summary')}, @needle) > 0 OR instr(${col('text')}, @needle) > 0)`
-  const total = sql(db, `SELECT COUNT(*) FROM (SELECT 1 FROM information WHERE ${where} LIMIT ${SCAN_COUNT_CAP})`).pluck().get({ needle }) as number
-  const ids = sql(db, `SELECT id FROM information WHERE ${where} ORDER BY release_time DESC LIMIT @limit OFFSET @offset`)
-    .pluck()
-    .all({ needle, limit: p.limit, offset: p.offset }) as number[]
-  return { rows: ids.map((id) => ({ id, kind })), total }
+export const COUNT_CAP = 500
+
+/**
+ * A keyword under three characters cannot use the trigram index and is compared row by row, so it looks
+ * at this many newest items of the type only: older ones are reached with a longer keyword.
+ */
+export const SCAN_ROWS = 10_000
+
+/** Rowid range of the index groups holding `kinds` (see the index key layout), and any kind filter it needs. */
+function kindRange(kinds: IndexKind[]): string {
+  const groups = kinds.map((k) => KIND_GROUP[k])
+  const lo = Math.min(...groups)
+  const hi = Math.max(...groups)
+  const inRange = (Object.keys(KIND_GROUP) as IndexKind[]).filter((k) => KIND_GROUP[k] >= lo && KIND_GROUP[k] <= hi)
+  const extra = inRange.some((k) => !kinds.includes(k)) ? ` AND kind IN (${kinds.map((k) => `'${k}'`).join(', ')})` : ''
+  return `rowid >= ${lo} * ${GROUP_SPAN} AND rowid < ${hi + 1} * ${GROUP_SPAN}${extra}`
 }
 
-/** Ids of the hits, newest first: the trigram index for three characters or more, a scan for fewer. */
+/**
+ * Item ids of the hits, newest first. The index rowid sorts hits by group and time, so the query walks
+ * one group's range backwards and stops at the page. Three characters or more use the trigram index;
+ * shorter keywords are compared on the indexed text along the same walk.
+ */
 function findHits(db: Db, kinds: IndexKind[], keyword: string, p: Paging, owner?: number) {
   const length = Array.from(keyword).length
-  if (length > 0 && length < 3 && kinds.length === 1 && INFO_FILTER[kinds[0]!] && owner === undefined) {
-    return scanInformation(db, kinds[0]!, keyword.toLowerCase(), p)
+  const needle = keyword.toLowerCase()
+  // Letters need the case folded; Chinese text is compared as it is, which is much cheaper.
+  const col = (c: string) => (/[a-z]/.test(needle) ? `lower(${c})` : c)
+  const scan = `(instr(${col('title')}, @needle) > 0 OR instr(${col('body')}, @needle) > 0)`
+  let from = 'search_index'
+  let where = kindRange(kinds)
+  // One expert's works mix kinds, so they sort on time itself; there are few of them.
+  let order = owner !== undefined ? 'sort_time DESC, item_id DESC' : 'rowid DESC'
+  if (length >= 3) where += ' AND search_index MATCH @phrase'
+  else if (length > 0 && owner !== undefined) where += ` AND ${scan}`
+  else if (length > 0) {
+    from = `(SELECT rowid AS walk, item_id, kind, title, body FROM search_index WHERE ${where} ORDER BY rowid DESC LIMIT ${SCAN_ROWS})`
+    where = scan
+    order = 'walk DESC'
   }
-  const match = length >= 3
-    ? 'AND search_index MATCH @phrase'
-    : length > 0 ? 'AND (instr(lower(title), @needle) > 0 OR instr(lower(body), @needle) > 0)' : ''
-  const where = `kind IN (${kinds.map((k) => `'${k}'`).join(', ')}) ${match} ${owner !== undefined ? WORKS_OF : ''}`
-  const args = { phrase: ftsPhrase(keyword), needle: keyword.toLowerCase(), owner: owner ?? null, limit: p.limit, offset: p.offset }
+  if (owner !== undefined) where += ` ${WORKS_OF}`
+  const args = { phrase: ftsPhrase(keyword), needle, owner: owner ?? null, limit: p.limit, offset: p.offset }
   const used = (text: string) => Object.fromEntries(Object.entries(args).filter(([k]) => text.includes(`@${k}`)))
-  const countSql = `SELECT COUNT(*) FROM search_index WHERE ${where}`
-  const rowsSql = `SELECT rowid AS id, kind FROM search_index WHERE ${where} ORDER BY sort_time DESC, rowid DESC LIMIT @limit OFFSET @offset`
+  const rowsSql = `SELECT item_id AS id, kind FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`
+  const rows = p.offset < COUNT_CAP ? sql(db, rowsSql).all(used(rowsSql)) as { id: number; kind: IndexKind }[] : []
+  // A short page that is not past the end already tells the total.
+  if (rows.length < p.limit && (rows.length > 0 || p.offset === 0)) return { rows, total: p.offset + rows.length }
+  const countSql = `SELECT COUNT(*) FROM (SELECT 1 FROM ${from} WHERE ${where} LIMIT ${COUNT_CAP})`
   const total = sql(db, countSql).pluck().get(used(countSql)) as number
-  const rows = sql(db, rowsSql).all(used(rowsSql)) as { id: number; kind: IndexKind }[]
   return { rows, total }
 }
 
@@ -156,8 +169,10 @@ export function recordKeyword(db: Db, keyword: string, o: { clientKey: string; u
       sql(db, 'INSERT INTO hot_keywords (keyword, count) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET count = count + 1').run(keyword)
     }
     if (o.userId) {
+      // Two searches in one millisecond still list the later one first.
+      const at = Math.max(now, ((sql(db, 'SELECT MAX(create_date) FROM search_history WHERE user_id = ?').pluck().get(o.userId) as number | null) ?? 0) + 1)
       sql(db, `INSERT INTO search_history (user_id, keyword, create_date) VALUES (?, ?, ?)
-        ON CONFLICT (user_id, keyword) DO UPDATE SET create_date = excluded.create_date`).run(o.userId, keyword, now)
+        ON CONFLICT (user_id, keyword) DO UPDATE SET create_date = excluded.create_date`).run(o.userId, keyword, at)
       sql(db, `DELETE FROM search_history WHERE user_id = ? AND keyword NOT IN
         (SELECT keyword FROM search_history WHERE user_id = ? ORDER BY create_date DESC LIMIT ?)`).run(o.userId, o.userId, HISTORY_KEPT)
     }

@@ -1,6 +1,7 @@
 import { sql as base } from './001-base.ts'
 import { sql as searchIndex } from './002-search-index.ts'
 import { sql as contentCounts } from './003-content-counts.ts'
+import { sql as searchOrder } from './004-search-order.ts'
 
 export interface Migration {
   /** Unique and stable: the runner records applied names. */
@@ -13,4 +14,5 @@ export const migrations: Migration[] = [
   { name: '001-base', sql: base },
   { name: '002-search-index', sql: searchIndex },
   { name: '003-content-counts', sql: contentCounts },
+  { name: '004-search-order', sql: searchOrder },
 ]
