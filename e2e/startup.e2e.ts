@@ -135,6 +135,20 @@ describe('start-up', () => {
   })
 })
 
+describe('deep link', () => {
+  it('a link to a page no share link carries (the sign-in page) opens nothing, also after start-up', async () => {
+    const p = await openPhone(`${serverUrl}/?path=/pages/login/login&from=link`, { platform: 'android' })
+    phones.push(p)
+    const { page } = p
+    await expect.poll(() => top(page)).toBe('pages/welcome')
+    for (let i = 0; i < 3; i++) await swipeLeft(page)
+    await shown(page, 'welcome-4').tap()
+    await expect.poll(() => top(page)).toBe('pages/news/index')
+    await page.waitForTimeout(800)
+    expect((await navStack(page)).map((e) => e.path)).toEqual(['pages/news/index'])
+  })
+})
+
 describe('advert video', () => {
   it('waits for a slow reply without leaving, then a video that cannot play lands on the News tab', async () => {
     const { page } = await phone()
