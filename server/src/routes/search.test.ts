@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call } from '../test-helpers.ts'
 import { newItemId } from '../db/items.ts'
 import { answerQuestion, askQuestion, makeArticle, makeExpert, makeUser } from './community-fixtures.ts'
+import { COUNT_CAP, recordKeyword, searchHistory } from '../db/search.ts'
 
 interface Page<T = Record<string, unknown>> { data: T[]; totalRecordNumber: number; totalPageNumber: number }
 type User = { id: number; token: string }
@@ -102,6 +103,71 @@ describe('search', () => {
   })
 })
 
+describe('search order and paging', () => {
+  const titles = (r: { data: Page }) => r.data.data.map((h) => String(h.title).replace(/<[^>]+>/g, ''))
+
+  it.each([
+    ['through the index', '琥珀港'],
+    ['by scanning', '玛瑙'],
+  ])('lists hits newest first by time, not by id, and follows edits of the content %s', async (_name, keyword) => {
+    const hour = 3_600_000
+    const t = Date.UTC(2030, 0, 1)
+    // Created in the opposite order of their times.
+    const older = makeArticle(app, { title: `${keyword}旧闻`, releaseTime: t - 2 * hour })
+    makeArticle(app, { title: `${keyword}新闻`, releaseTime: t })
+    const moved = makeArticle(app, { title: `${keyword}中间`, releaseTime: t - hour })
+    expect(titles(await find('0', keyword))).toEqual([`${keyword}新闻`, `${keyword}中间`, `${keyword}旧闻`])
+
+    app.db.prepare('UPDATE information SET release_time = ? WHERE id = ?').run(t + hour, older)
+    app.db.prepare("UPDATE information SET category = 'B04' WHERE id = ?").run(moved)
+    expect(titles(await find('0', keyword))).toEqual([`${keyword}旧闻`, `${keyword}新闻`])
+    expect(titles(await find('4', keyword))).toEqual([`${keyword}中间`])
+
+    app.db.prepare('UPDATE information SET deleted = 1 WHERE id = ?').run(older)
+    app.db.prepare('DELETE FROM information WHERE id = ?').run(moved)
+    const after = await find('0', keyword)
+    expect([titles(after), after.data.totalRecordNumber]).toEqual([[`${keyword}新闻`], 1])
+    expect((await find('4', keyword)).data.totalRecordNumber).toBe(0)
+  })
+
+  it('lists experts in their set order', async () => {
+    const ids = [30, 10, 20].map((sort) => {
+      const id = makeExpert(app, makeUser(app).id, `玳瑁顾问${sort}`)
+      app.db.prepare('UPDATE experts SET sort = ? WHERE id = ?').run(sort, id)
+      return id
+    })
+    expect((await find('1', '玳瑁顾问')).data.data.map((h) => h.id)).toEqual([ids[1], ids[2], ids[0]])
+  })
+
+  it('pages through the hits with an exact total up to the cap', async () => {
+    const t = Date.UTC(2029, 0, 1)
+    for (let i = 0; i < 15; i += 1) makeArticle(app, { title: `翡翠湾第${i}号`, releaseTime: t - i * 1000 })
+    const page = (n: number) => find('0', '翡翠湾', { currentPage: String(n) })
+    const [one, two, three] = await Promise.all([page(1), page(2), page(3)])
+    expect(titles(one).slice(0, 2)).toEqual(['翡翠湾第0号', '翡翠湾第1号'])
+    expect(titles(two)).toEqual(['翡翠湾第10号', '翡翠湾第11号', '翡翠湾第12号', '翡翠湾第13号', '翡翠湾第14号'])
+    for (const r of [one, two, three]) expect([r.data.totalRecordNumber, r.data.totalPageNumber]).toEqual([15, 2])
+    expect(three.data.data).toEqual([])
+  })
+
+  it.each([
+    ['through the index', '珊瑚礁'],
+    ['by scanning', '海葵'],
+  ])('caps the total of a very common keyword and answers no page past the cap %s', async (_name, keyword) => {
+    const insert = app.db.prepare("INSERT INTO information (id, category, title, release_time) VALUES (?, '', ?, ?)")
+    app.db.transaction(() => {
+      for (let i = 0; i <= COUNT_CAP; i += 1) insert.run(newItemId(app.db, 'information'), `${keyword}快讯${i}`, Date.UTC(2028, 0, 1) + i)
+    })()
+    const first = await find('0', keyword)
+    expect([first.data.totalRecordNumber, first.data.totalPageNumber]).toEqual([COUNT_CAP, COUNT_CAP / 10])
+    expect(titles(first)[0]).toBe(`${keyword}快讯${COUNT_CAP}`)
+    const last = await find('0', keyword, { currentPage: String(COUNT_CAP / 10) })
+    expect(last.data.data).toHaveLength(10)
+    const past = await find('0', keyword, { currentPage: String(COUNT_CAP / 10 + 1) })
+    expect([past.data.data, past.data.totalRecordNumber]).toEqual([[], COUNT_CAP])
+  })
+})
+
 describe('hot keywords and history', () => {
   const add = (keyword: string, o: { token?: string; ip?: string } = {}) =>
     app.inject({
@@ -126,5 +192,11 @@ describe('hot keywords and history', () => {
     const signedOut = await call(app, 'get', '/cms/hotsearch/history', { query: { currentPage: '1', pageSize: '5' } })
     expect([signedOut.statusCode, signedOut.data]).toEqual([1, []])
     expect((await add('', { token: u.token })).json().statusCode).toBe(1)
+  })
+
+  it('lists the later of searches made in the same millisecond first', () => {
+    const u = makeUser(app)
+    for (const k of ['甲', '乙', '甲', '丙']) recordKeyword(app.db, k, { clientKey: `u:${u.id}`, userId: u.id, offsetMinutes: 480, now: 1_000 })
+    expect(searchHistory(app.db, u.id, 5).map((h) => h.keyword)).toEqual(['丙', '甲', '乙'])
   })
 })
