@@ -96,7 +96,7 @@ describe('signing in', () => {
     await openSignIn(page)
     await field(page, '请输入当前绑定手机号').fill(DEMO.mobile)
     await tap(page, '获取验证码')
-    await expect.poll(() => visible(page, '.login-page__send').textContent(), { timeout: 5000 }).toMatch(/^\d+s后重新获取$/)
+    await expect.poll(() => visible(page, '.login-field__send').textContent(), { timeout: 5000 }).toMatch(/^\d+s后重新获取$/)
     await field(page, '输入验证码').fill(await waitForCode(DEMO.mobile))
     await tap(page, '我已阅读并同意')
     await tap(page, '登录')

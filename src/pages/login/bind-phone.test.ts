@@ -73,11 +73,11 @@ describe('phone binding', () => {
 })
 
 describe('phone binding: the code label', () => {
-  const label = (w: VueWrapper) => w.find('.bind-phone__send').text()
+  const label = (w: VueWrapper) => w.find('.login-field__send').text()
 
   it('answers an empty number with the format message', async () => {
     const { wrapper, fake } = await mountBind()
-    await wrapper.find('.bind-phone__send').trigger('click')
+    await wrapper.find('.login-field__send').trigger('click')
     expect(lastToast(fake)).toBe('手机格式错误')
     expect(fake.transport.requests).toEqual([])
   })
@@ -90,12 +90,12 @@ describe('phone binding: the code label', () => {
     const { wrapper, fake } = await mountBind()
     fake.transport.respond('/app/user/send-message', reply)
     await fill(wrapper, '13800138000', '')
-    await wrapper.find('.bind-phone__send').trigger('click')
+    await wrapper.find('.login-field__send').trigger('click')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
     expect(lastToast(fake)).toBe('发送验证码失败')
     expect(label(wrapper)).toBe('获取验证码')
-    await wrapper.find('.bind-phone__send').trigger('click')
+    await wrapper.find('.login-field__send').trigger('click')
     expect(fake.transport.requestsTo('/app/user/send-message')).toHaveLength(2)
   })
 })

@@ -143,7 +143,7 @@ describe('sign-in page: the code label', () => {
     await type(m.wrapper, '请输入当前绑定手机号', '13800138000')
     return m
   }
-  const label = (w: VueWrapper) => w.find('.login-page__send').text()
+  const label = (w: VueWrapper) => w.find('.login-field__send').text()
 
   it('answers an empty or malformed number before asking for a code', async () => {
     const { wrapper, fake } = await mountLogin()

@@ -5,6 +5,19 @@ import type { LoginAuth } from '@/api/types'
 
 export const MINE_TAB_URL = '/pages/user-center/user-center'
 
+function pushClientId(): string | null {
+  try {
+    return platform.push.clientId()
+  } catch {
+    return null
+  }
+}
+
+/** The fields every token request carries, with the push client id read now. */
+export function loginRecord(fields: Partial<LoginAuth> = {}): LoginAuth {
+  return { clientId: pushClientId(), grant_type: 'password', loginType: 0, value: '', code: '', loginSource: '1', ...fields }
+}
+
 function tokenOf(reply: unknown): string {
   const t = reply && typeof reply === 'object' ? (reply as { access_token?: unknown }).access_token : undefined
   return typeof t === 'string' ? t : ''
