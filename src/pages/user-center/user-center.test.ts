@@ -111,11 +111,17 @@ describe('Mine tab: the sign-in guard', () => {
     ['mine-checkin', 'calendar/calendar'],
     ['mine-messages', 'msg-box/msg-box'],
     ['mine-row-我的创作', 'my-article/my-article'],
+    ['mine-row-我的收藏', 'my-favorites/my-favorites'],
+    ['mine-row-我的关注', 'my-focus/my-focus'],
+    ['mine-row-浏览历史', 'view-history/view-history'],
+    ['mine-row-邀请朋友', 'invite-friend/invite-friend'],
     ['mine-row-设置', 'setting/setting'],
+    ['mine-certify', 'certification-process/index'],
   ])('%s opens %s for a signed-in user', async (id, route) => {
     const { wrapper, fake } = await mountMine()
     await wrapper.find(`[data-testid="${id}"]`).trigger('click')
     expect(fake.nav.urls('open')).toEqual([route])
+    expect(fake.nav.stack().at(-1)?.path).toBe('pages/user-center/' + route)
   })
 
   it('sends a signed-out user to the sign-in page a second after "请先登录"', async () => {
