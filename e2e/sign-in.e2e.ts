@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
-import { DEMO, latestSmsCode, serverUrl } from './support/server'
+import { DEMO, EXPERT, latestSmsCode, serverUrl } from './support/server'
 
 // The sign-in road on the stand-in server: password, SMS code, password reset,
 // an outside account bound to a phone, and the Mine tab's guard.
@@ -77,6 +77,23 @@ describe('signing in', () => {
     await screenshot(page, 'mine-tab-invitation-code')
     await page.locator('.mine-invite').getByText('取消', { exact: true }).click()
     await page.locator('.mine-invite').waitFor({ state: 'hidden' })
+  })
+
+  it("marks an expert's header with the medal and offers no certification", async () => {
+    const page = await start()
+    await openSignIn(page)
+    await tap(page, '账号密码登录')
+    await field(page, '输入用户名/手机号').fill(EXPERT.mobile)
+    await field(page, '输入用密码').fill(EXPERT.password)
+    await tap(page, '我已阅读并同意')
+    await tap(page, '登录')
+    await expectMineTab(page, EXPERT.username)
+    const medal = visible(page, '[data-testid="mine-medal"]')
+    await medal.waitFor()
+    // the glyph is drawn from the icon font, so it takes up room
+    expect((await medal.boundingBox())!.width).toBeGreaterThan(8)
+    expect(await visible(page, '.mine-page').textContent()).not.toContain('身份认证')
+    await screenshot(page, 'mine-tab-expert')
   })
 
   it('shows the refusal of a wrong password and stays', async () => {
