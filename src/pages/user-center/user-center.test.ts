@@ -210,6 +210,18 @@ describe('Mine tab: the invitation code', () => {
     expect(fake.storage.get('inputInvitationCode')).toBeUndefined()
   })
 
+  it('stays open on a tap on the mask and closes with "取消"', async () => {
+    const { wrapper } = await mountMine()
+    await wrapper.find('[data-testid="mine-row-邀请码"]').trigger('click')
+    await flushPromises()
+    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    await flushPromises()
+    expect(popupShown()).toBe(true)
+    ;[...popup()!.querySelectorAll('span')].find((s) => s.textContent === '取消')!.click()
+    await flushPromises()
+    expect(popupShown()).toBe(false)
+  })
+
   it('sends blanks as they are', async () => {
     const { fake } = await enter('   ', envelope(null, 2))
     expect(fake.transport.requestsTo('/app/user/write-invitation-code')[0].url).toContain('invitationCode=%20%20%20')
