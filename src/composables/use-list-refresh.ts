@@ -34,8 +34,8 @@ export interface ListRefreshOptions {
   reloadDelayMs?: number
 }
 
-export function useListRefresh(options: ListRefreshOptions) {
-  const pulling = ref(false)
+/** Plain timers that can all be cancelled at once, for when the screen goes away. */
+export function createTimers() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let disposed = false
 
@@ -47,6 +47,19 @@ export function useListRefresh(options: ListRefreshOptions) {
     }, ms)
     timers.add(t)
   }
+
+  function cancelAll(): void {
+    disposed = true
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  return { later, cancelAll }
+}
+
+export function useListRefresh(options: ListRefreshOptions) {
+  const pulling = ref(false)
+  const { later, cancelAll: dispose } = createTimers()
 
   function refreshData(): void {
     const delay = options.reloadDelayMs ?? REFRESH_RELOAD_DELAY_MS
@@ -78,11 +91,6 @@ export function useListRefresh(options: ListRefreshOptions) {
     })
   }
 
-  function dispose(): void {
-    disposed = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
   if (getCurrentScope()) onScopeDispose(dispose)
 
   return { pulling, refreshData, onpullingdown, onrefresh, dispose }

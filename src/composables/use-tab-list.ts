@@ -15,7 +15,7 @@
 // leaves out the titles and the swiper.
 import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { ApiResponse, PageQuery, PageResult } from '@/api/types'
-import { useListRefresh } from './use-list-refresh'
+import { createTimers, useListRefresh } from './use-list-refresh'
 
 export * from './use-list-refresh'
 
@@ -67,8 +67,6 @@ export interface TabListOptions<Row, Q extends PageQuery, S extends TabListState
   refreshReloadDelayMs?: number
 }
 
-type Timer = ReturnType<typeof setTimeout>
-
 export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabListState<Row, Q> = TabListState<Row, Q>>(
   options: TabListOptions<Row, Q, S>,
 ) {
@@ -76,17 +74,7 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
   const newsList = ref<S[]>([]) as Ref<S[]>
   const tabIndex = ref(0)
   const scrollInto = ref('')
-  const timers = new Set<Timer>()
-  let disposed = false
-
-  function later(ms: number, fn: () => void): void {
-    if (disposed) return
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later, cancelAll } = createTimers()
 
   /** Replaces the titles and builds one fresh state per title. */
   function setTabs(tabs: TabListTab[]): void {
@@ -186,9 +174,7 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
   })
 
   function dispose(): void {
-    disposed = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    cancelAll()
     refresh.dispose()
   }
   if (getCurrentScope()) onScopeDispose(dispose)
