@@ -1,7 +1,7 @@
 // Entry: install the web platform, create the app with the store and the
 // globally registered components, mount the shell, then start the runtime
 // (App launch, then the entry page).
-import 'vant/lib/index.css'
+import './platform/web/vant-styles'
 import './styles/tokens.css'
 import './styles/base.css'
 import './styles/common.css'
