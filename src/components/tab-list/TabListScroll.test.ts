@@ -96,9 +96,19 @@ describe('pulling down', () => {
 
   it('holds the header open with the spinner while refreshing, the arrow drawn without width', async () => {
     const { w } = mountList({ refreshing: true, refreshText: '正在刷新...' })
-    expect(w.find('.tab-list-scroll__header').classes()).toContain('tab-list-scroll__header--shown')
+    expect(w.find('.tab-list-scroll__header').attributes('style')).toContain('translateY(0px)')
     expect(w.find('.tab-list-scroll__spinner').exists()).toBe(true)
     expect(w.find('.tab-list-scroll__arrow').classes()).toContain('tab-list-scroll__arrow--hidden')
     expect(w.find('.tab-list-scroll__text').text()).toBe('正在刷新...')
+  })
+
+  it('slides the header shut with the rows once the refresh ends, still reading "已刷新"', async () => {
+    const { w } = mountList({ refreshing: true, refreshText: '正在刷新...' })
+    await w.setProps({ state: view({ refreshing: false, refreshText: '已刷新' }) })
+    const header = w.find('.tab-list-scroll__header')
+    expect(header.attributes('style')).toContain('translateY(-64px)')
+    expect(header.classes()).toContain('tab-list-scroll__header--settling')
+    expect(w.find('.tab-list-scroll__body').attributes('style')).toBeUndefined()
+    expect(header.text()).toBe('已刷新')
   })
 })
