@@ -243,6 +243,12 @@ describe('share link on the clipboard', () => {
     expect(fake.nav.urls('open')).toEqual(['/pages/details/details?id=42'])
   })
 
+  it('an item without a text is offered by its title alone', async () => {
+    const { wrapper } = await withClipboard(columnLink, ok({ title: '信用修复指南', content: '' }))
+    expect(wrapper.find('.news-share-popup__title').text()).toBe('信用修复指南')
+    expect(wrapper.find('.news-share-popup__content').exists()).toBe(false)
+  })
+
   it('"取消" closes the offer and opens nothing', async () => {
     const { wrapper } = await withClipboard(columnLink, ok({ title: 't', content: 'c' }))
     await wrapper.find('.news-share-popup__button').trigger('click')
