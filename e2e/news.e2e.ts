@@ -87,7 +87,6 @@ describe('the News tab', () => {
     await finger('touchMove', 430)
     await finger('touchMove', 480)
     expect(await headerText(1)).toBe('释放立即刷新')
-    await screenshot(page, 'news-pull-armed')
     await finger('touchEnd')
     expect(await headerText(1)).toBe('正在刷新...')
     expect(await tab(1).locator('.tab-list-scroll__spinner').count()).toBe(1)
@@ -103,6 +102,24 @@ describe('the News tab', () => {
     await expect.poll(() => listUrls.length).toBe(asked + 1)
     expect(query(listUrls.at(-1)!)).toMatchObject({ type: '2', currentPage: '1' })
     await page.clock.resume()
+  })
+
+  it('the pull header follows the finger, and closes reading "已刷新"', async () => {
+    await page.waitForTimeout(600)
+    await finger('touchStart', 300)
+    for (const y of [320, 360, 400]) await finger('touchMove', y)
+    await page.waitForTimeout(100)
+    await screenshot(page, 'news-pull-mid')
+    for (const y of [440, 480]) await finger('touchMove', y)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'news-pull-armed')
+    await finger('touchEnd')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'news-refreshing')
+    await expect.poll(() => headerText(1), { timeout: 4000 }).toBe('已刷新')
+    await page.waitForTimeout(100)
+    await screenshot(page, 'news-refreshed-closing')
+    await page.waitForTimeout(800)
   })
 
   it('asks for the next page when scrolled to the end, and stops at the last one', async () => {
@@ -138,5 +155,69 @@ describe('the News tab', () => {
       .poll(async () => (await navStack(page)).at(-1)?.path === 'pages/details/details' || phone.logs.some((l) => l.includes('article did not open')))
       .toBe(true)
     expect(phone.errors).toEqual([])
+  })
+})
+
+describe('the News tab on a fresh start', () => {
+  let phone2: Phone
+  let p2: Page
+  let question: { id: number; issueTitle: string }
+  const news2 = () => p2.locator('section:not(.app-page--hidden) .news-page')
+  const clipboardText = () => p2.evaluate(() => (navigator.clipboard as unknown as { text: string }).text)
+
+  beforeAll(async () => {
+    const reply = await (await fetch(serverUrl + '/api/v1/cms/issue/newest/page?currentPage=1&pageSize=1')).json()
+    question = reply.data.data[0]
+    const link = `${serverUrl}/api/v1/qxapp.html?path=/pages/faq/faq/detail&id=${question.id}&type=4`
+    phone2 = await openPhone(serverUrl + '/', { platform: 'android' })
+    p2 = phone2.page
+    await p2.waitForFunction(() => Boolean((window as unknown as { __device?: unknown }).__device))
+    // A clipboard holding a shared question, no launch advert, and categories without rows.
+    await p2.addInitScript((text) => {
+      const clip = { text, readText: async () => clip.text, writeText: async (t: string) => void (clip.text = t) }
+      Object.defineProperty(Navigator.prototype, 'clipboard', { configurable: true, get: () => clip })
+    }, link)
+    await p2.route('**/api/v1/cms/adverts/app/getInfo*', (r) => r.fulfill({ json: { statusCode: 2, data: null, message: '' } }))
+    await p2.route(
+      (url) => url.pathname.endsWith('/app/information/page') && url.searchParams.get('type') === '3',
+      (r) => r.fulfill({ json: { statusCode: 1, data: { data: [], totalPageNumber: 0, totalRecordNumber: 0 }, message: '' } }),
+    )
+    await p2.reload()
+  }, 60_000)
+
+  afterAll(async () => {
+    await phone2?.close()
+  })
+
+  it('offers the shared question from the clipboard, empties the clipboard and opens the question on "确定"', async () => {
+    const popup = news2().locator('.news-share-popup')
+    await popup.waitFor({ timeout: 20_000 })
+    expect(await popup.locator('.news-share-popup__title').textContent()).toBe(question.issueTitle)
+    expect((await popup.locator('button').allTextContents()).map((t) => t.trim())).toEqual(['取消', '确定'])
+    await expect.poll(clipboardText).toBe('')
+    await p2.waitForTimeout(2600)
+    await screenshot(p2, 'news-share-popup')
+
+    await popup.locator('.news-share-popup__button--confirm').click()
+    await expect.poll(() => popup.count()).toBe(0)
+    // The question page may not be built yet: then the attempt shows in the log.
+    await expect
+      .poll(async () => {
+        const top = (await navStack(p2)).at(-1)
+        return (top?.path === 'pages/faq/faq/detail' && top.query.id === String(question.id)) || phone2.logs.some((l) => l.includes('shared page did not open'))
+      })
+      .toBe(true)
+  })
+
+  it('a category without rows shows the empty state and no footer', async () => {
+    await p2.evaluate(() => (window as unknown as { __device: { nav: { toTab(u: string): Promise<void> } } }).__device.nav.toTab('/pages/news/index'))
+    await news2().locator('[role="tab"]').nth(2).click()
+    const empty = news2().locator('.tab-list-swiper__page').nth(2).locator('.uni-no-data')
+    await empty.waitFor()
+    expect((await empty.textContent())?.trim()).toBe('暂无数据')
+    expect(await news2().locator('.tab-list-swiper__page').nth(2).locator('.tab-list-scroll__footer').count()).toBe(0)
+    await p2.waitForTimeout(400)
+    await screenshot(p2, 'news-empty')
+    expect(phone2.errors).toEqual([])
   })
 })
