@@ -58,6 +58,15 @@ function rejectFor(value: string, what: string): PlatformError {
   return toError(value === 'cancel' ? 'cancel' : 'fail', what)
 }
 
+type SheetOptions = Parameters<typeof openSim>[1]
+
+/** The answer a test queued for the service, else the one tapped on its sheet. */
+async function outcome(state: ShellState, scripts: SimScripts, service: string, sheet: SheetOptions): Promise<string> {
+  const scripted = scripts.take(service)
+  if (scripted) return typeof scripted === 'object' ? 'ok' : scripted
+  return (await openSim(state, sheet)).value
+}
+
 // ---------------------------------------------------------------- push
 
 export interface SimPush extends Push {
@@ -225,12 +234,7 @@ export function createSimShare(state: ShellState, scripts: SimScripts): Share {
         console.error(`[share] refused: ${problem}`, o)
         throw { code: 'fail', message: `share:fail ${problem}` } satisfies PlatformError
       }
-      const scripted = scripts.take('share')
-      if (scripted) {
-        if (scripted === 'ok' || typeof scripted === 'object') return
-        throw rejectFor(scripted, 'share')
-      }
-      const { value } = await openSim(state, {
+      const value = await outcome(state, scripts, 'share', {
         service: 'share',
         title: `模拟分享 · ${SHARE_TARGET[`${o.provider}:${o.scene}`]}`,
         lines: [o.title, o.summary, o.href].filter(Boolean),
@@ -265,30 +269,24 @@ export async function simScan(state: ShellState, scripts: SimScripts): Promise<{
 
 export async function simInstall(state: ShellState, scripts: SimScripts, path: string): Promise<void> {
   scripts.record('installer', { path })
-  const scripted = scripts.take('installer')
-  const value = scripted
-    ? typeof scripted === 'object' ? 'ok' : scripted
-    : (await openSim(state, {
-        service: 'installer',
-        title: '模拟安装',
-        lines: ['安装包已下载，浏览器里无法真正安装。', path],
-        actions: [{ label: '安装', value: 'ok', tone: 'primary' }, ...OUTCOME_ACTIONS],
-      })).value
+  const value = await outcome(state, scripts, 'installer', {
+    service: 'installer',
+    title: '模拟安装',
+    lines: ['安装包已下载，浏览器里无法真正安装。', path],
+    actions: [{ label: '安装', value: 'ok', tone: 'primary' }, ...OUTCOME_ACTIONS],
+  })
   if (value !== 'ok') throw rejectFor('fail', 'installApp')
 }
 
 export async function simAlbum(state: ShellState, scripts: SimScripts, path: string): Promise<void> {
   scripts.record('album', { path })
-  const scripted = scripts.take('album')
-  const value = scripted
-    ? typeof scripted === 'object' ? 'ok' : scripted
-    : (await openSim(state, {
-        service: 'album',
-        title: '模拟相册 · 保存图片',
-        lines: ['图片会作为文件下载 (a.jpg)。'],
-        image: path,
-        actions: [{ label: '保存', value: 'ok', tone: 'primary' }, ...OUTCOME_ACTIONS],
-      })).value
+  const value = await outcome(state, scripts, 'album', {
+    service: 'album',
+    title: '模拟相册 · 保存图片',
+    lines: ['图片会作为文件下载 (a.jpg)。'],
+    image: path,
+    actions: [{ label: '保存', value: 'ok', tone: 'primary' }, ...OUTCOME_ACTIONS],
+  })
   if (value !== 'ok') throw rejectFor(value, 'saveImageToPhotosAlbum')
   const a = document.createElement('a')
   a.href = path
