@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { Api_GetInfo } from '@/api/user'
 import { emptyUserInfo, type UserInfo } from '@/model/user-info'
 import { store as defaultStore } from '@/store'
+import { readTime } from './date'
 
 /** Where a fetched user record is handed; a Vuex store or an action context. */
 export interface UserInfoSink {
@@ -104,22 +105,11 @@ export function html2Text(text: unknown): string {
   return String(text).replace(/<[^>]+>/g, '')
 }
 
-function readTime(time: unknown): Date | null {
-  if (typeof time === 'number') return new Date(time)
-  if (time instanceof Date) return time
-  if (typeof time !== 'string') return null
-  if (/^\d+$/.test(time)) return new Date(Number(time))
-  // "2020-05-01" would be read as UTC and "2020-05-01 09:05:07" not by every
-  // engine; with slashes both are local times everywhere
-  if (/^\d{4}-\d{1,2}-\d{1,2}(\s|$)/.test(time)) return new Date(time.replace(/-/g, '/'))
-  return new Date(time)
-}
-
 /** A time by pattern ("yyyy-MM-dd hh:mm:ss" by default; "h" is the 24-hour clock); null for no time. */
 export function dateFormat(time: unknown, fmt = 'yyyy-MM-dd hh:mm:ss'): string | null {
   if (time === null || time === undefined || time === '' || time === 0 || time === 'NULL' || time === 'null') return null
   const date = readTime(time)
-  if (!date || Number.isNaN(date.getTime())) return null
+  if (!date) return null
   let out = fmt
   const y = /y+/.exec(out)
   if (y) out = out.replace(y[0], String(date.getFullYear()).slice(Math.max(0, 4 - y[0].length)))

@@ -16,6 +16,18 @@ describe('getLocalTime', () => {
     expect(getLocalTime(t, mode)).toBe(text)
   })
 
+  it('reads digits as epoch milliseconds and a dashed date text as a local date', () => {
+    const tz = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      expect(getLocalTime(String(at(2020, 5, 1, 9, 5, 7)), 3)).toBe('2020-05-01 09:05:07')
+      expect(getLocalTime('2020-05-01')).toBe('2020-05-01 ')
+    } finally {
+      if (tz === undefined) delete process.env.TZ
+      else process.env.TZ = tz
+    }
+  })
+
   it('gives the empty text for a value that is not a time', () => {
     expect(getLocalTime('not a time', 2)).toBe('')
     expect(getLocalTime(null)).toBe('')
