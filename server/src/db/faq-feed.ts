@@ -3,6 +3,7 @@ import { parseJson, sql, type Viewer } from './community.ts'
 import { ideaById } from './faq.ts'
 import { pageResult, type Paging } from '../envelope.ts'
 import { htmlToText } from '../sanitize.ts'
+import { lockedExcerpt } from './information.ts'
 
 // A feed row stays only while the item it shows is live; a blocked author's rows leave the blocker's feed.
 // Forwarded books have no card in the app, so they stay out of the feed.
@@ -25,14 +26,14 @@ interface FeedRow {
 }
 
 function contentOf(db: Db, view: Viewer, id: number) {
-  const r = sql(db, 'SELECT title, summary, text, title_img FROM information WHERE id = ?').get(id) as
-    | { title: string; summary: string; text: string; title_img: string }
+  const r = sql(db, 'SELECT title, summary, text, title_img, need_score FROM information WHERE id = ?').get(id) as
+    | { title: string; summary: string; text: string; title_img: string; need_score: number }
     | undefined
   if (!r) return null
   const pictures = parseJson<{ url?: string }[]>(r.title_img, [])
   return {
     title: r.title,
-    text: (r.summary ? htmlToText(r.summary) : htmlToText(r.text)).slice(0, 120),
+    text: htmlToText(r.summary || (r.need_score > 0 ? lockedExcerpt(r.text) : r.text)).slice(0, 120),
     titleImg: pictures.filter((p) => p.url).map((p) => ({ domain: view.origin, url: p.url as string })),
   }
 }

@@ -1,5 +1,5 @@
 import type { Db } from './index.ts'
-import { ENTRY_CATEGORY, isColumnCategory, preparedFor } from './information.ts'
+import { ENTRY_CATEGORY, isColumnCategory, lockedExcerpt, preparedFor } from './information.ts'
 
 /** Kinds of shared and forwarded content: 0 news, 1 column article, 2 entry, 3 book, 4 question, 5 answer, 7 idea. */
 export const SHARE_TYPES = [0, 1, 2, 3, 4, 5, 7] as const
@@ -22,7 +22,7 @@ export interface SharedItem {
 }
 
 const stmts = preparedFor((db) => ({
-  information: db.prepare('SELECT id, category, title, summary, text, title_img FROM information WHERE id = ? AND deleted = 0'),
+  information: db.prepare('SELECT id, category, title, summary, text, title_img, need_score FROM information WHERE id = ? AND deleted = 0'),
   opus: db.prepare('SELECT id, title, intro, title_url FROM opuses WHERE id = ? AND deleted = 0'),
   issue: db.prepare('SELECT id, issue_title, issue_desc FROM issues WHERE id = ? AND deleted = 0'),
   answer: db.prepare(
@@ -60,10 +60,11 @@ export function findShared(db: Db, type: ShareType, id: number): SharedItem | un
     case 1:
     case 2: {
       const r = s.information.get(id) as
-        | { id: number; category: string; title: string; summary: string; text: string; title_img: string }
+        | { id: number; category: string; title: string; summary: string; text: string; title_img: string; need_score: number }
         | undefined
       if (!r || informationKind(r.category) !== type) return undefined
-      return { type, id, title: r.title, body: r.summary || r.text, html: !r.summary, picture: firstUrl(r.title_img, 'url') }
+      const text = r.need_score > 0 ? lockedExcerpt(r.text) : r.text
+      return { type, id, title: r.title, body: r.summary || text, html: !r.summary, picture: firstUrl(r.title_img, 'url') }
     }
     case 3: {
       const r = s.opus.get(id) as { title: string; intro: string; title_url: string } | undefined

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { htmlToText } from '../sanitize.ts'
 import { mediaOrigin, mediaUrl } from '../db/media.ts'
 import type { Db } from '../db/index.ts'
+import { lockedExcerpt } from '../db/information.ts'
 import { expertsByUsers, followedExperts, type ColumnRow, type ExpertRow } from '../db/topic.ts'
 
 export interface PictureRecord {
@@ -91,7 +92,7 @@ export function columnRecords(request: FastifyRequest, db: Db, rows: ColumnRow[]
   return rows.map((r) => {
     const e = r.author_user_id === null ? undefined : experts.get(r.author_user_id)
     // A paid article's list row shows no more of it than its locked page does.
-    const content = plainExcerpt(r.body, r.need_score > 0 ? 60 : 150)
+    const content = r.need_score > 0 ? plainExcerpt(lockedExcerpt(r.body), 60) : plainExcerpt(r.body, 150)
     return {
       id: r.id,
       type: ROW_TYPE[r.kind],

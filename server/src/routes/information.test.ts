@@ -206,6 +206,32 @@ describe('paid reading', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM information_unlocks WHERE information_id = ?').pluck().get(id)).toBe(0)
   })
 
+  it('shows no more of a short locked article in lists, the feed and shares than its own page does', async () => {
+    const id = makeInformation({ category: 'B02', needScore: 5, title: '短付费文', text: '<p>开头几个字，后面是付费才能读到的秘密结论</p>' })
+    const forwarder = tokenFor(app, SEED_USERS.reader1)
+    expect((await call(app, 'post', '/share/add', { token: forwarder, body: { shareType: 1, businessId: id } })).statusCode).toBe(1)
+
+    const detail = await call<Detail>(app, 'get', `/app/information/detail/${id}`)
+    const list = await call<{ data: { id: number; content: string }[] }>(app, 'get', '/cms/specialcolumn/page', {
+      query: { category: 'B02', orderProperty: 'publishDate', currentPage: '1', pageSize: '50' },
+    })
+    const feed = await call<{ data: { businessId: number; content: { text: string } }[] }>(app, 'get', '/cms/issue/forum/page', {
+      query: { currentPage: '1', pageSize: '10' },
+    })
+    const info = await call<{ content: string }>(app, 'get', '/app/user/get-share-info', { query: { id: String(id), type: '1' } })
+    const page = await app.inject({ method: 'GET', url: `/Detail/topic/${id}` })
+
+    const shown = {
+      detail: detail.data.text,
+      list: list.data.data.find((r) => r.id === id)?.content,
+      feed: feed.data.data.find((r) => r.businessId === id)?.content.text,
+      info: info.data.content,
+      page: page.body,
+    }
+    expect(Object.values(shown).every((t) => typeof t === 'string' && t.includes('开头'))).toBe(true)
+    expect(Object.entries(shown).filter(([, t]) => t!.includes('秘密'))).toEqual([])
+  })
+
   it.each([
     ['signed out', undefined, () => makeInformation({ needScore: 5 }), 401],
     ['an unknown item', 'demo', () => 999_999, 4],

@@ -1,24 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, pageQueryProps, pageResult, paging, refuse, type Paging } from '../envelope.ts'
-import { cleanHtml, htmlToText, sanitizeHtml } from '../sanitize.ts'
+import { sanitizeHtml } from '../sanitize.ts'
 import {
   canRead, collectionState, ENTRY_CATEGORY, getInformation, isColumnCategory, listCategories,
-  listInformation, listVersion, readIds, unlockInformation, ViewCounter, type InformationListType,
+  listInformation, listVersion, lockedExcerpt, readIds, unlockInformation, ViewCounter, type InformationListType,
 } from '../db/information.ts'
 import type { Db } from '../db/index.ts'
 import { mediaOrigin } from '../db/media.ts'
 import { followedExperts, getExpert } from '../db/topic.ts'
 import { recordBrowse } from '../db/user.ts'
 import { expertBrief, pictureList, tagList, type PictureRecord } from './content-shapes.ts'
-
-/** A paid article shows at most this share of its text, and no more than LOCKED_EXCERPT_CHARS, before paying. */
-export const LOCKED_EXCERPT_CHARS = 120
-const LOCKED_SHARE = 0.3
-
-function lockedExcerpt(html: string): string {
-  const visible = htmlToText(html).length
-  return cleanHtml(html, { maxText: Math.min(LOCKED_EXCERPT_CHARS, Math.floor(visible * LOCKED_SHARE)) }).html
-}
 
 const idParams = {
   type: 'object',
