@@ -3,6 +3,7 @@ import { Api_GetInfo } from '@/api/user'
 import { emptyUserInfo, type UserInfo } from '@/model/user-info'
 import { store as defaultStore } from '@/store'
 import { readTime } from './date'
+import { forgetSignIn } from './request'
 
 /** Where a fetched user record is handed; a Vuex store or an action context. */
 export interface UserInfoSink {
@@ -27,16 +28,6 @@ function readStoredUserInfo(): UserInfo | null {
   return v !== null && typeof v === 'object' ? (v as UserInfo) : null
 }
 
-function forget(keys: string[]): void {
-  for (const k of keys) {
-    try {
-      platform.storage.remove(k)
-    } catch {
-      /* nothing stored to clear */
-    }
-  }
-}
-
 /**
  * The cached user record; fetched when `refresh` is true or none is cached.
  * A refused fetch signs out and caches the empty record; a fetch that brings
@@ -55,7 +46,7 @@ export async function getUserInfo(refresh?: boolean, sink: UserInfoSink = defaul
     record = { ...data, isLogin: true }
     sink.dispatch('saveUserInfo', record)
   } else {
-    forget(['user-token', 'userInfo'])
+    forgetSignIn()
     record = emptyUserInfo()
   }
   platform.storage.set('userInfo', record)

@@ -69,7 +69,8 @@ function connectionError(reason: unknown): never {
   throw reason
 }
 
-function signedOut(): void {
+/** Ends the signed-in state on this device: the stored token and user record go. */
+export function forgetSignIn(): void {
   for (const k of ['user-token', 'userInfo']) {
     try {
       platform.storage.remove(k)
@@ -77,6 +78,10 @@ function signedOut(): void {
       /* storage unavailable: nothing to clear */
     }
   }
+}
+
+function signedOut(): void {
+  forgetSignIn()
   platform.feedback.toast({ title: '请先登录', icon: 'none', durationMs: 2000 })
   setTimeout(() => {
     platform.nav.open('/pages/login/login').catch(() => undefined)
