@@ -20,21 +20,12 @@ export interface PlatformFixture {
   readonly opened: string[]
 }
 
-// The fake stores the toast on screen under the same name as its toast
-// method, so a second toast would find no method; pin the method.
-function keepToastCallable(fake: FakePlatform): void {
-  const show = fake.feedback.toast
-  if (typeof show !== 'function') return
-  Object.defineProperty(fake.feedback, 'toast', { get: () => show, set: () => undefined, configurable: true })
-}
-
 export function usePlatformFixture(): PlatformFixture {
   let fake!: FakePlatform
   let queue: Queued[] = []
   beforeEach(() => {
     queue = []
     fake = createFakePlatform({ clientId: null })
-    keepToastCallable(fake)
     fake.transport.respond(
       () => true,
       () => queue.shift() ?? { statusCode: 200, data: { statusCode: 1, data: null } },
