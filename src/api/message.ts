@@ -9,8 +9,9 @@ export function Api_GetSystemPage<T = unknown>(params: PageQuery): ApiReply<Page
   return request('/cms/message/system/page', { method: 'get', params })
 }
 
+/** `businessType` is the list tab's: a comment, answer, article or idea. */
 export function Api_GetMessagePage<T = unknown>(
-  params: PageQuery & { messageType: '1' | '2'; businessType: BusinessType | '' },
+  params: PageQuery & { messageType: '1' | '2'; businessType: Extract<BusinessType, '0' | '1' | '2' | '3'> },
 ): ApiReply<PageResult<T>> {
   return request('/cms/message/page', { method: 'get', params })
 }
