@@ -36,12 +36,10 @@ function splitLaunchUrl(href: string) {
   const url = new URL(href)
   const params = new URLSearchParams(url.search)
   const pushClick = params.get('__pushClick')
+  // the forced platform stays in the address, so a reload keeps it
   const kept = new URLSearchParams()
-  for (const f of RUNTIME_FLAGS) {
-    const v = params.get(f)
-    params.delete(f)
-    if (v !== null && f === PLATFORM_FLAG) kept.set(f, v)
-  }
+  const forced = params.get(PLATFORM_FLAG)
+  if (forced !== null) kept.set(PLATFORM_FLAG, forced)
   const rest = url.search.slice(1).split('&').filter((p) => p && !RUNTIME_FLAGS.includes(p.split('=')[0])).join('&')
   const cleaned = url.pathname + (kept.toString() ? `?${kept}` : '') + url.hash
   return { args: rest ? `?${rest}` : null, pushClick, cleaned }
