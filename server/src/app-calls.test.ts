@@ -194,6 +194,32 @@ describe("the app's calls", () => {
     expect(codes, `${fn}: ${reply.statusCode} ${reply.message}`).toContain(Number(reply.statusCode))
   })
 
+  // A 401 throws the reader onto the sign-in page, so reading while signed out must never get one.
+  const signedOutReads = calls.filter(([mod, fn, args]) =>
+    ['information', 'topic', 'advert', 'search'].includes(mod) && !['Api_UseScore'].includes(fn)
+    || ['Api_getShareInfo', 'Api_getAppVersion', 'Api_LikeCount', 'Api_SendMsg', 'Api_isUsername', 'Api_getDictionaryList',
+      'Api_GetRecommendList', 'Api_GetNewestList', 'Api_GetIdeaList', 'Api_GeIssue', 'Api_GetAnswer', 'Api_GeIdea',
+      'Api_GetCommentPage', 'Api_GetComment', 'Api_GetReplyPage', 'Api_GetBlackStatus'].includes(fn)
+    // the answer list without a filter is the reader's own answers
+    || (fn === 'Api_GetUserAnswerList' && Object.keys(args()[0] as object).some((k) => k === 'issueId' || k === 'userId')))
+
+  it.each(signedOutReads)('%s %s answers a signed-out reader without 401', async (mod, fn, args) => {
+    storage.set('user-token', '')
+    try {
+      const reply = await api[mod][fn](...args())
+      expect(reply, 'answered 401').toBeDefined()
+      expect(reply.statusCode, `${fn}: ${reply.message}`).toBe(1)
+    } finally {
+      storage.set('user-token', me.token)
+    }
+  })
+
+  it('answers the user record of a signed-out reader with 2, not 401', async () => {
+    storage.set('user-token', '')
+    expect(await api.user.Api_GetInfo()).toMatchObject({ statusCode: 2 })
+    storage.set('user-token', me.token)
+  })
+
   it('signs in with the token request in the body and signs out with the token in the body', async () => {
     const login = await api.auth.Api_Login({ grant_type: 'password', loginType: 1, value: 'demo', password: 'Corvane2026', loginSource: '1', clientId: 'c1' })
     expect(login).toMatchObject({ access_token: expect.any(String) })
