@@ -3,31 +3,14 @@
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { buildState, root } from './build-stale.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDir = path.resolve(root, process.env.APP_DIR || 'dist')
 const ownBuild = appDir === path.join(root, 'dist')
 
-function newest(p) {
-  let st
-  try {
-    st = fs.statSync(p)
-  } catch {
-    return 0
-  }
-  if (!st.isDirectory()) return st.mtimeMs
-  let t = st.mtimeMs
-  for (const name of fs.readdirSync(p)) t = Math.max(t, newest(path.join(p, name)))
-  return t
-}
-
 if (ownBuild) {
-  const built = newest(path.join(appDir, 'index.html'))
-  const sources = Math.max(
-    ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((p) => newest(path.join(root, p))),
-  )
-  if (!built || built < sources) {
+  const { built, stale } = buildState(appDir)
+  if (stale) {
     console.log(built ? 'The app changed since the last build: building it.' : 'No app build yet: building it.')
     const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
     const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' })
