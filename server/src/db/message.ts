@@ -22,6 +22,9 @@ export interface ActivityMessage {
 /** Writes the message unless it would go to the actor themself; returns the recipient to notify. */
 export function addActivityMessage(db: Db, m: ActivityMessage): number | null {
   if (m.recipient === m.byUserId) return null
+  // Taking a like back and giving it again tells the author nothing new.
+  if (m.type === '2' && sql(db, `SELECT 1 FROM messages WHERE user_id = ? AND message_type = '2' AND by_user_id = ? AND business_id = ?`)
+    .get(m.recipient, m.byUserId, m.businessId)) return null
   sql(db, `INSERT INTO messages (user_id, message_type, business_type, read_status, create_date, business_id, by_user_id,
       reply_content, show_content, detail_id, answer_id) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`).run(
     m.recipient, m.type, String(m.businessType), m.now ?? Date.now(), m.businessId, m.byUserId,

@@ -145,17 +145,19 @@ describe('likes', () => {
     expect([idea.data.likeCount, idea.data.likeStatus]).toEqual([0, false])
   })
 
-  it('sends one like message to the stored author per new like, none for a take-back or one\'s own like', async () => {
+  it('sends one like message to the stored author per reader, none for a take-back, a like given again or one\'s own like', async () => {
     const ideaId = await postIdea(app, author.token)
     const commentId = await comment(app, author.token, ideaId, 3)
     const before = messagesOf(author.id).length
     await like(reader, commentId)
     await like(reader, commentId)
+    await like(reader, commentId)
+    await like(author, commentId)
     await like(author, commentId)
     const got = messagesOf(author.id).slice(before)
     expect(got).toEqual([expect.objectContaining({ message_type: '2', business_type: '0', by_user_id: reader.id, business_id: commentId, detail_id: ideaId })])
     const row = (await call<Page>(app, 'get', '/app/comment/page', { token: reader.token, query: { businessId: String(ideaId) } })).data.data[0]
-    expect(row.likeCount).toEqual({ count: 1, isLike: '0' })
+    expect(row.likeCount).toEqual({ count: 1, isLike: '1' })
   })
 
   it('refuses a like of an item that does not exist, and a like without sign-in', async () => {
