@@ -1,5 +1,7 @@
 // Draws the four welcome slides (public/static/img/welcome1-4.jpg) from SVG
-// with the system Chromium. Run: node scripts/make-startup-pictures.mjs
+// with the system Chromium. The tint fades to white at every edge, so the
+// white bands of a screen taller than the picture meet it without a seam.
+// Run: node scripts/make-startup-pictures.mjs
 import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -54,8 +56,8 @@ function svg(s) {
        <text x="375" y="1137" font-size="36" fill="#fff" text-anchor="middle">${s.button}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-    <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#fff6f5"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
+    <defs><radialGradient id="bg">
+      <stop offset="0" stop-color="#fff6f5"/><stop offset="1" stop-color="#ffffff"/></radialGradient></defs>
     <rect width="${W}" height="${H}" fill="url(#bg)"/>
     <circle cx="375" cy="565" r="300" fill="#fde8e7"/>
     ${s.art}
