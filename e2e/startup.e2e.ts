@@ -135,6 +135,55 @@ describe('start-up', () => {
   })
 })
 
+describe('in-app browser and not-found page', () => {
+  const device = (page: Page, url: string) =>
+    page.evaluate((u) => (window as unknown as { __device: { nav: { open(u: string): Promise<void> } } }).__device.nav.open(u), url)
+  const splashGone = (page: Page) => expect.poll(() => page.getByTestId('splash').count(), { timeout: 5000 }).toBe(0)
+
+  it('shows the red loading bar under the title bar until the framed page has loaded, the page then fills the screen', async () => {
+    const { page } = await phone()
+    await expect.poll(() => top(page)).toBe('pages/welcome')
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    await page.route('https://www.example.com/**', async (route) => {
+      await held
+      await route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<html><body style="margin:0;padding:16px;font:16px sans-serif"><h1>信用周刊</h1><p>第 12 期</p></body></html>',
+      })
+    })
+    await device(page, '/pages/browser?url=' + encodeURIComponent('https://www.example.com/credit-week?a=1&b=2'))
+    const bar = page.getByTestId('browser-loading')
+    await bar.waitFor()
+    await splashGone(page)
+    expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 51, 51)')
+    const frame = page.locator('section:not(.app-page--hidden) iframe')
+    const [barBox, frameBox] = [await bar.boundingBox(), await frame.boundingBox()]
+    expect(barBox!.y).toBe(frameBox!.y)
+    await screenshot(page, 'startup-browser-loading')
+    answer()
+    await expect.poll(() => bar.count()).toBe(0)
+    expect(await page.frameLocator('section:not(.app-page--hidden) iframe').locator('h1').textContent()).toBe('信用周刊')
+    expect(frameBox!.y + frameBox!.height).toBeLessThanOrEqual(812)
+    await screenshot(page, 'startup-browser-loaded')
+  })
+
+  it('the not-found page shows its picture centred under the title "出错啦！"', async () => {
+    const { page } = await phone()
+    await expect.poll(() => top(page)).toBe('pages/welcome')
+    await device(page, '/pages/404')
+    await expect.poll(() => top(page)).toBe('pages/404')
+    await splashGone(page)
+    const img = page.locator('section:not(.app-page--hidden) img[src="/static/img/404.png"]')
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const box = (await img.boundingBox())!
+    expect([box.width, box.height]).toEqual([262, 281.5])
+    expect(box.x).toBeCloseTo((375 - 262) / 2, 0)
+    await expect.poll(() => page.getByText('出错啦！').count()).toBeGreaterThan(0)
+    await screenshot(page, 'startup-404')
+  })
+})
+
 describe('deep link', () => {
   it('a link to a page no share link carries (the sign-in page) opens nothing, also after start-up', async () => {
     const p = await openPhone(`${serverUrl}/?path=/pages/login/login&from=link`, { platform: 'android' })
