@@ -3,6 +3,8 @@
 import { platform } from '@/platform'
 import type { AppHooks } from '@/platform'
 import type { ApiResponse } from '@/api/types'
+import { storedToken } from '@/utils/request'
+import { MINE_TAB } from '@/websocket/socket-store'
 import { deepLinkRoute } from './deep-link'
 import { pushClickRoute } from './push-route'
 import { startupGate, type StartupGate } from './startup-gate'
@@ -10,7 +12,6 @@ import { offerUpdate, type AppVersionInfo, type UpdateOutcome } from './update'
 
 export const SPLASH_MS = 2400
 export const DEEP_LINK_MS = 500
-const MINE_TAB = 3
 
 export interface LifecycleDeps {
   socket: { dispatch(action: 'initWebsocket' | 'closeWebsocket'): unknown }
@@ -21,15 +22,6 @@ export interface LifecycleDeps {
   gate?: StartupGate
   /** Told how the update check ended (tests, diagnostics). */
   onUpdateChecked?(outcome: UpdateOutcome): void
-}
-
-function hasToken(): boolean {
-  try {
-    const t = platform.storage.get('user-token')
-    return t !== undefined && t !== null && t !== ''
-  } catch {
-    return false
-  }
 }
 
 export function createAppLifecycle(deps: LifecycleDeps): Required<AppHooks> {
@@ -68,7 +60,7 @@ export function createAppLifecycle(deps: LifecycleDeps): Required<AppHooks> {
     },
     foreground() {
       setTimeout(followDeepLink, DEEP_LINK_MS)
-      if (hasToken()) {
+      if (storedToken()) {
         void deps.socket.dispatch('initWebsocket')
       } else {
         platform.chrome.tabBar.removeBadge(MINE_TAB)
