@@ -103,6 +103,26 @@ describe('launch advert', () => {
     expect(opens()).toEqual(['/pages/browser?url=' + encodeURIComponent('https://x.test/v')])
   })
 
+  it('plays the video after the reply, pauses it while covered and plays it again on show', async () => {
+    const calls: string[] = []
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => void calls.push('play'))
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => void calls.push('pause'))
+    try {
+      const { page, wrapper, tabs } = await open(video('https://x.test/v'))
+      expect(calls.at(-1)).toBe('play')
+      await page.hide()
+      expect(calls.at(-1)).toBe('pause')
+      await page.show()
+      expect(calls.at(-1)).toBe('play')
+      await wrapper.find('[data-testid="advert-video-layer"]').trigger('click')
+      expect(calls.at(-1)).toBe('pause')
+      expect(tabs()).toEqual([])
+    } finally {
+      play.mockRestore()
+      pause.mockRestore()
+    }
+  })
+
   it.each([['ended'], ['error']])('a video that %s switches to the News tab', async (event) => {
     const { wrapper, tabs } = await open(video())
     await wrapper.find('video').trigger(event)
