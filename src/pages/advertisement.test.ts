@@ -129,6 +129,22 @@ describe('launch advert', () => {
     expect(tabs()).toEqual(['/pages/news/index'])
   })
 
+  it('"跳过" before the reply lands on the News tab once; the late reply starts no slideshow', async () => {
+    const platform = createFakePlatform()
+    let answer!: () => void
+    const replied = new Promise<void>((r) => (answer = r))
+    platform.transport.respond(ADVERT, async () => {
+      await replied
+      return { statusCode: 200, data: { statusCode: 1, data: pictures(['', '']) } }
+    })
+    const { wrapper } = await mountPage(AdvertPage, { platform, path: 'pages/advertisement' })
+    await wrapper.find('button').trigger('click')
+    answer()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(platform.nav.urls('toTab')).toEqual(['/pages/news/index'])
+    expect(wrapper.find('[data-testid="advert-picture"]').exists()).toBe(false)
+  })
+
   it('before the reply shows an empty video layout that cannot make the page leave', async () => {
     const platform = createFakePlatform()
     platform.transport.respond(ADVERT, 'pending')
