@@ -75,6 +75,14 @@ describe('signing in', () => {
     await page.locator('.mine-invite').waitFor()
     await page.waitForTimeout(400) // let the popup finish fading in
     await screenshot(page, 'mine-tab-invitation-code')
+    // the popup's own refusal must show above the popup, not under its mask
+    await page.locator('.mine-invite').getByText('确定', { exact: true }).click()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请输入邀请码')
+    expect(await page.getByTestId('toast').evaluate((t) => {
+      const r = t.getBoundingClientRect()
+      t.style.pointerEvents = 'auto' // a toast lets taps through, so hit-testing skips it otherwise
+      return t.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+    })).toBe(true)
     await page.locator('.mine-invite').getByText('取消', { exact: true }).click()
     await page.locator('.mine-invite').waitFor({ state: 'hidden' })
   })

@@ -172,10 +172,13 @@ describe('Mine tab: the QR scan', () => {
 })
 
 describe('Mine tab: the invitation code', () => {
-  const popup = () => document.body.querySelector('.mine-invite') as HTMLElement | null
+  // the popup stays inside the page, under the shell's toasts, so it is looked up there
+  let root: Element
+  const popup = () => root.querySelector('.mine-invite') as HTMLElement | null
   const popupShown = () => !!popup() && popup()!.style.display !== 'none'
   async function enter(code: string, reply: ReturnType<typeof envelope>) {
     const m = await mountMine({ fake: createFakePlatform() })
+    root = m.wrapper.element
     m.fake.transport.respond('/app/user/write-invitation-code', reply)
     await m.wrapper.find('[data-testid="mine-row-邀请码"]').trigger('click')
     await flushPromises()
@@ -212,9 +215,10 @@ describe('Mine tab: the invitation code', () => {
 
   it('stays open on a tap on the mask and closes with "取消"', async () => {
     const { wrapper } = await mountMine()
+    root = wrapper.element
     await wrapper.find('[data-testid="mine-row-邀请码"]').trigger('click')
     await flushPromises()
-    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    ;(root.querySelector('.van-overlay') as HTMLElement).click()
     await flushPromises()
     expect(popupShown()).toBe(true)
     ;[...popup()!.querySelectorAll('span')].find((s) => s.textContent === '取消')!.click()
