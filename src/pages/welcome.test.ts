@@ -12,4 +12,29 @@ describe('welcome slides', () => {
     await imgs[3].trigger('click')
     expect(platform.nav.ops).toEqual([{ op: 'toTab', url: '/pages/news/index' }])
   })
+
+  it('a mouse drag turns the slides both ways, and the click that ends a drag on the fourth is no tap', async () => {
+    const { wrapper, platform } = await mountPage(WelcomePage, { path: 'pages/welcome' })
+    const active = () => wrapper.findAll('.van-swipe__indicator').findIndex((d) => d.classes('van-swipe__indicator--active'))
+    const drag = async (from: number, to: number, pointerType = 'mouse') => {
+      await wrapper.trigger('pointerdown', { pointerType, clientX: from })
+      await wrapper.trigger('pointerup', { pointerType, clientX: to })
+      await new Promise((r) => setTimeout(r, 50)) // the swiper moves two frames later
+    }
+    await drag(300, 40)
+    expect(active()).toBe(1)
+    await drag(300, 290) // a jitter, not a drag
+    await drag(300, 40, 'touch') // fingers are the swiper's own
+    expect(active()).toBe(1)
+    await drag(300, 40)
+    await drag(300, 40)
+    expect(active()).toBe(3)
+    await drag(40, 300)
+    expect(active()).toBe(2)
+    await drag(300, 40)
+    await wrapper.findAll('img')[3].trigger('click')
+    expect(platform.nav.ops).toEqual([])
+    await wrapper.findAll('img')[3].trigger('click')
+    expect(platform.nav.ops).toEqual([{ op: 'toTab', url: '/pages/news/index' }])
+  })
 })
