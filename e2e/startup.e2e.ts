@@ -57,7 +57,8 @@ async function freshUser(): Promise<{ token: string; userId: number }> {
 
 describe('start-up', () => {
   it('the first run shows the four welcome slides; only a tap on the fourth lands on the News tab', async () => {
-    const { page } = await phone()
+    const p = await phone()
+    const { page } = p
     await expect.poll(() => top(page)).toBe('pages/welcome')
     await expect.poll(() => page.getByTestId('splash').count(), { timeout: 5000 }).toBe(0)
     const dots = page.locator('.van-swipe__indicator')
@@ -76,6 +77,8 @@ describe('start-up', () => {
     await shown(page, 'welcome-4').tap()
     await expect.poll(async () => (await navStack(page)).map((e) => e.path)).toEqual(['pages/news/index'])
     expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true')
+    expect(p.errors).toEqual([])
+    expect(p.logs.filter((l) => l.startsWith('error'))).toEqual([])
   })
 
   it('a later run shows the advert of three pictures, 3 s each, and lands on the News tab at 9 s', async () => {
