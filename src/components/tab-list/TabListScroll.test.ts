@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import TabListScroll from './TabListScroll.vue'
 
@@ -110,5 +111,47 @@ describe('pulling down', () => {
     expect(header.classes()).toContain('tab-list-scroll__header--settling')
     expect(w.find('.tab-list-scroll__body').attributes('style')).toBeUndefined()
     expect(header.text()).toBe('已刷新')
+  })
+})
+
+describe('a mouse on the rows', () => {
+  function mountWithRow() {
+    const opened: string[] = []
+    const w = mount(TabListScroll, {
+      props: { state: view() },
+      slots: { default: () => h('div', { class: 'row', onClick: () => opened.push('row') }, 'row') },
+      attachTo: document.body,
+    })
+    return { w, opened, row: w.find('.row'), root: w.find('.tab-list-scroll') }
+  }
+  const mouse = (x: number, y: number) => ({ pointerType: 'mouse', button: 0, clientX: x, clientY: y })
+
+  it.each([
+    ['a sideways drag', 300, 100],
+    ['a pull down', 100, 300],
+    ['an upward drag', 100, 20],
+  ])('%s that ends on a row opens nothing; the next plain click does', async (_name, toX, toY) => {
+    const { w, opened, row, root } = mountWithRow()
+    await root.trigger('pointerdown', mouse(100, 100))
+    await root.trigger('pointermove', mouse(toX, toY))
+    await root.trigger('pointerup', mouse(toX, toY))
+    await row.trigger('click')
+    expect(opened).toEqual([])
+    await root.trigger('pointerdown', mouse(100, 100))
+    await root.trigger('pointerup', mouse(102, 101))
+    await row.trigger('click')
+    expect(opened).toEqual(['row'])
+    w.unmount()
+  })
+
+  it('a drag that ended off the list does not swallow the next click', async () => {
+    const { w, opened, row, root } = mountWithRow()
+    await root.trigger('pointerdown', mouse(100, 100))
+    await root.trigger('pointerup', mouse(300, 100))
+    // no click came; the next press and click are a plain tap
+    await root.trigger('pointerdown', mouse(100, 100))
+    await row.trigger('click')
+    expect(opened).toEqual(['row'])
+    w.unmount()
   })
 })
