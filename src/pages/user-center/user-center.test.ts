@@ -135,6 +135,18 @@ describe('Mine tab: the sign-in guard', () => {
     expect(fake.nav.urls('open')).toEqual(['/pages/login/login'])
   })
 
+  it('opens one sign-in page for several guarded taps within that second, and another after it', async () => {
+    vi.useFakeTimers()
+    const { wrapper, fake } = await mountMine({ token: false, user: null })
+    for (const id of ['mine-row-我的收藏', 'mine-row-设置', 'mine-points']) await wrapper.find(`[data-testid="${id}"]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.nav.urls('open')).toEqual(['/pages/login/login'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['请先登录', '请先登录', '请先登录'])
+    await wrapper.find('[data-testid="mine-row-设置"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.nav.urls('open')).toEqual(['/pages/login/login', '/pages/login/login'])
+  })
+
   it('opens the sign-in page or the profile from the avatar, without a toast', async () => {
     const out = await mountMine({ token: false, user: null })
     await out.wrapper.find('[data-testid="mine-avatar"]').trigger('click')
