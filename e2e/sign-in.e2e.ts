@@ -83,6 +83,9 @@ describe('signing in', () => {
       t.style.pointerEvents = 'auto' // a toast lets taps through, so hit-testing skips it otherwise
       return t.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
     })).toBe(true)
+    // a long code stays on the one line of the text area
+    await page.getByTestId('invite-input').fill('CV'.repeat(40))
+    expect(await page.getByTestId('invite-input').evaluate((t) => t.scrollHeight <= t.clientHeight)).toBe(true)
     await page.locator('.mine-invite').getByText('取消', { exact: true }).click()
     await page.locator('.mine-invite').waitFor({ state: 'hidden' })
   })
