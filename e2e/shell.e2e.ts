@@ -180,4 +180,17 @@ describe('the shell in a phone browser', () => {
     expect(await visible('news-count').textContent()).toBe('count 0')
     expect(phone.errors).toEqual([])
   })
+
+  it('covers a phone turned sideways, but not an upright one whose window a keyboard shrank', async () => {
+    const cover = () => page.locator('.app-shell__rotate').evaluate((el) => getComputedStyle(el).display)
+    const cases: [number, number, string][] = [
+      [812, 375, 'flex'],
+      [320, 300, 'none'],
+      [375, 812, 'none'],
+    ]
+    for (const [width, height, display] of cases) {
+      await page.setViewportSize({ width, height })
+      expect(await cover(), `${width}x${height}`).toBe(display)
+    }
+  })
 })
