@@ -14,8 +14,8 @@ export interface RouteModule {
   plugin: FastifyPluginAsync
 }
 
-// Route plugins registered under /api/v1, in this order. Each engineer appends one import and one
-// line for each domain they build; a domain not written yet is simply not listed.
+// Route plugins registered under /api/v1, in this order: one line per domain, named like the
+// app's api/ modules.
 export const routeModules: RouteModule[] = [
   // accounts, user centre, uploads and the sign-in stand-in are registered in app.ts
   // content: information, topic, advert, share
