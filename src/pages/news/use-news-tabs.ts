@@ -83,10 +83,8 @@ export function useNewsTabs() {
   }
 
   /** A sub-tab handed over by another page; selecting it reloads its page 1. */
-  function adoptTabIndex(value: unknown): void {
-    if (value === undefined || value === null || value === '') return
-    const index = Number(value)
-    if (!Number.isInteger(index) || index < 0 || index === list.tabIndex.value) return
+  function adoptTabIndex(index: number): void {
+    if (index === list.tabIndex.value) return
     if (list.newsList.value[index]) list.switchTab(index)
     else if (index < list.tabList.value.length) list.tabIndex.value = index
   }
