@@ -12,3 +12,10 @@ export function registerGlobalComponents(app: App): App {
   app.component('error-page', ErrorPage)
   return app
 }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'mix-loading': typeof MixLoading
+    'error-page': typeof ErrorPage
+  }
+}
