@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
-import { latestSmsCode, sendNotice, serverUrl } from './support/server'
+import { freshUser, sendNotice, serverUrl } from './support/server'
 
 // The roads from the launch to the News tab, and the unread badge the socket keeps.
 const phones: Phone[] = []
@@ -38,21 +38,6 @@ async function advertRun(page: Page) {
   await page.reload()
   await expect.poll(() => shown(page, 'advert-picture').getAttribute('src')).toMatch(/advert-1\.svg$/)
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20))
-}
-
-/** A fresh account signed in by SMS code, so the counts of the demo users stay as the other journeys expect. */
-async function freshUser(): Promise<{ token: string; userId: number }> {
-  const mobile = '137' + String(Date.now()).slice(-8)
-  await fetch(`${serverUrl}/api/v1/app/user/send-message?mobile=${mobile}`)
-  const code = await latestSmsCode(mobile)
-  const res = await fetch(`${serverUrl}/api/v1/oauth/token?_method=post`, {
-    method: 'POST',
-    headers: { authorization: 'Basic Y29ydmFuZTpx', 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', loginType: 0, value: mobile, code, loginSource: '1' }),
-  })
-  const token = ((await res.json()) as { access_token: string }).access_token
-  const info = await fetch(`${serverUrl}/api/v1/app/user/get-info`, { headers: { authorization: `Bearer ${token}` } })
-  return { token, userId: Number(((await info.json()) as { data: { userId: number } }).data.userId) }
 }
 
 describe('start-up', () => {

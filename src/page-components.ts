@@ -17,4 +17,8 @@ export const pageComponents: PageComponentMap = {
   'pages/login/forget-password': () => import('./pages/login/forget-password.vue'),
   'pages/thrid-login/thrid-login': () => import('./pages/thrid-login/thrid-login.vue'),
   'pages/user-center/user-center': () => import('./pages/user-center/user-center.vue'),
+  'pages/user-center/setting/user-services': () => import('./pages/user-center/setting/user-services.vue'),
+  'pages/user-center/setting/user-ys': () => import('./pages/user-center/setting/user-ys.vue'),
+  'pages/user-center/setting/info-detail': () => import('./pages/user-center/setting/info-detail.vue'),
+  'pages/user-center/setting/info-func': () => import('./pages/user-center/setting/info-func.vue'),
 }

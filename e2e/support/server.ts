@@ -59,6 +59,23 @@ export async function sendNotice(userId: number, title = '系统通知', content
   await api('POST', '/__dev/notice', { userId: String(userId), title, content })
 }
 
+let freshSeq = 0
+
+/** A fresh account signed in by SMS code, so the counts of the demo users stay as the other journeys expect. */
+export async function freshUser(): Promise<{ token: string; userId: number; mobile: string }> {
+  const mobile = '137' + String(Date.now() + freshSeq++).slice(-8)
+  await fetch(`${serverUrl}/api/v1/app/user/send-message?mobile=${mobile}`)
+  const code = await latestSmsCode(mobile)
+  const res = await fetch(`${serverUrl}/api/v1/oauth/token?_method=post`, {
+    method: 'POST',
+    headers: { authorization: 'Basic Y29ydmFuZTpx', 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', loginType: 0, value: mobile, code, loginSource: '1' }),
+  })
+  const token = ((await res.json()) as { access_token: string }).access_token
+  const info = await fetch(`${serverUrl}/api/v1/app/user/get-info`, { headers: { authorization: `Bearer ${token}` } })
+  return { token, mobile, userId: Number(((await info.json()) as { data: { userId: number } }).data.userId) }
+}
+
 export const DEMO = { mobile: '13800138000', username: 'demo', userId: 10001, password: process.env.DEMO_PASSWORD || 'Corvane2026' }
 export const EXPERT = { mobile: '13900139000', username: 'expert', userId: 10002, password: DEMO.password }
 
