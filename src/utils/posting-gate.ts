@@ -1,0 +1,72 @@
+// The gate in front of every form that writes new content (question, idea,
+// answer). It needs no signed-in user: a signed-out user reaches the form and
+// the server's 401 on publish leads to the sign-in page.
+//
+//   import { postingGate } from '@/utils/posting-gate'
+//   await postingGate({
+//     commit: () => openForm(),                                   // the form opens
+//     showEula: () => { eulaInfo.type = 1; eulaRef.value?.showEula() }, // iOS, rules not yet accepted
+//   })
+import { platform } from '@/platform'
+import { getUserInfo } from './common'
+import { storedToken } from './request'
+
+export const MUTED_TEXT = '您已被禁言，禁言后您将不能再平台上做任何留言！'
+const EULA_KEY = 'eula'
+
+export interface PostingGateHooks {
+  /** Opens the form. */
+  commit(): void
+  /** Opens the conduct-rules box; its "同意" opens the form. */
+  showEula(): void
+}
+
+/** What the gate did: opened the form, showed the rules, refused a muted user, or found no user record. */
+export type GateOutcome = 'opened' | 'rules' | 'muted' | 'failed'
+
+function eulaAccepted(): boolean {
+  try {
+    const v = platform.storage.get(EULA_KEY)
+    return v !== undefined && v !== null && v !== '' && v !== false
+  } catch {
+    return false
+  }
+}
+
+function isIos(): boolean {
+  try {
+    return platform.device.systemInfoSync().platform === 'ios'
+  } catch {
+    return false
+  }
+}
+
+function isTransferFailure(e: unknown): boolean {
+  return e !== null && typeof e === 'object' && 'code' in e && 'message' in e
+}
+
+export async function postingGate(hooks: PostingGateHooks): Promise<GateOutcome> {
+  let user
+  try {
+    user = await getUserInfo(true)
+  } catch (e) {
+    console.log('posting gate: no user record', e)
+    // A failed transfer has had the request client's toast, a 401 its
+    // "请先登录" (and the token is gone); a server error (500, 501) has had
+    // none, and a tap that does nothing at all looks broken.
+    if (!isTransferFailure(e) && storedToken() !== '') {
+      platform.feedback.toast({ title: '服务器连接错误', icon: 'none', durationMs: 2000 })
+    }
+    return 'failed'
+  }
+  if (user.isLogin && user.forbidden === true) {
+    platform.feedback.toast({ title: MUTED_TEXT, icon: 'none', durationMs: 2000 })
+    return 'muted'
+  }
+  if (isIos() && !eulaAccepted()) {
+    hooks.showEula()
+    return 'rules'
+  }
+  hooks.commit()
+  return 'opened'
+}
