@@ -1,7 +1,9 @@
 // Load benchmark of the content endpoints: requests per second and p50/p99 latency of the news
 // list, the article detail and a search, at 64 concurrent connections on loopback, against a
 // fresh database seeded with at least 100,000 news rows. Bounded: each endpoint runs for at
-// most BENCH_SECONDS (default 10) or BENCH_REQUESTS (default 20,000) requests.
+// most BENCH_SECONDS (default 10) or BENCH_REQUESTS (default 20,000) requests. A last run measures
+// the news list again while SIGN_IN_CONNECTIONS clients send wrong-password sign-ins beside it
+// (password hashing must not hold the other requests up).
 //
 //   npm run bench:server
 //
@@ -18,6 +20,7 @@ const CONNECTIONS = 64
 const SECONDS = Math.min(60, Number(process.env.BENCH_SECONDS) || 10)
 const MAX_REQUESTS = Math.min(200_000, Number(process.env.BENCH_REQUESTS) || 20_000)
 const WARM_UP = 500
+const SIGN_IN_CONNECTIONS = 8
 /** Latency budget of the lists and the detail. */
 const P99_BUDGET_MS = 20
 
@@ -29,10 +32,11 @@ const ACTIONS = ['推出', '完善', '试点', '升级', '发布', '启动', '�
 
 async function serve(): Promise<void> {
   const { buildApp } = await import('../src/app.ts')
-  const { testConfig } = await import('../src/config.ts')
+  const { loadConfig } = await import('../src/config.ts')
   const { prepareInformationInsert } = await import('../src/db/seed/content.ts')
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'))
-  const config = testConfig({ dataDir, appDir: path.join(dataDir, 'no-app'), logLevel: 'silent', socketPollMs: 0 })
+  // Sign-ins run beside the lists: no lock-out, and the password cost a real server uses.
+  const config = { ...loadConfig({}), dataDir, appDir: path.join(dataDir, 'no-app'), logLevel: 'silent', socketPollMs: 0, devTools: true, loginMaxFailures: 1e9 }
   const app = await buildApp({ config, seed: 'full', logger: false })
   await app.ready()
 
@@ -115,6 +119,53 @@ function request(agent: http.Agent, base: URL, pathAndQuery: string): Promise<{ 
   })
 }
 
+/** Wrong-password sign-ins on SIGN_IN_CONNECTIONS connections until `stop` resolves. */
+async function signIns(base: URL, stop: Promise<void>): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: SIGN_IN_CONNECTIONS })
+  const credential = process.env.CLIENT_CREDENTIAL || 'Y29ydmFuZTpx'
+  let done = false
+  void stop.then(() => (done = true))
+  const lat: number[] = []
+  let errors = 0
+  const t0 = Date.now()
+  await Promise.all(
+    Array.from({ length: SIGN_IN_CONNECTIONS }, async (_, c) => {
+      for (let i = 0; !done; i++) {
+        // a known account and an unknown one, both with a wrong password
+        const value = (c + i) % 2 ? 'demo' : `nobody${c}x${i}`
+        const body = JSON.stringify({ grant_type: 'password', loginType: '1', loginSource: '1', value, password: `wrong-${i}` })
+        const started = process.hrtime.bigint()
+        const refused = await new Promise<boolean>((resolve) => {
+          const req = http.request(
+            { host: base.hostname, port: base.port, path: '/api/v1/oauth/token?_method=post', method: 'POST', agent,
+              headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: `Basic ${credential}` } },
+            (res) => {
+              const chunks: Buffer[] = []
+              res.on('data', (ch: Buffer) => chunks.push(ch))
+              res.on('end', () => {
+                try {
+                  resolve((JSON.parse(Buffer.concat(chunks).toString()) as { statusCode?: number }).statusCode === 2)
+                } catch {
+                  resolve(false)
+                }
+              })
+            },
+          )
+          req.on('error', () => resolve(false))
+          req.end(body)
+        })
+        lat.push(Number(process.hrtime.bigint() - started) / 1e6)
+        if (!refused) errors++
+      }
+    }),
+  )
+  const seconds = (Date.now() - t0) / 1000
+  agent.destroy()
+  const sorted = lat.sort((a, b) => a - b)
+  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN
+  return { name: `  sign-ins beside it (${SIGN_IN_CONNECTIONS} connections)`, requests: sorted.length, errors, seconds, p50: pct(0.5), p99: pct(0.99), max: sorted.at(-1) ?? NaN }
+}
+
 async function run(base: URL, name: string, next: (i: number) => string, budget?: number): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
   let issued = 0
@@ -164,6 +215,11 @@ async function main(): Promise<void> {
     await run(base, 'article detail', (i) => `/api/v1/app/information/detail/${ids[(i * 31) % ids.length]}?clientId=bench`, P99_BUDGET_MS),
     await run(base, 'search (news, "信用修复")', (i) => `/api/v1/cms/es/searchWithPage?type=0&keyword=${keyword}&currentPage=${(i % 5) + 1}&pageSize=10&clientId=bench`),
   ]
+  let stopSignIns!: () => void
+  const signing = signIns(base, new Promise<void>((r) => (stopSignIns = r)))
+  results.push(await run(base, 'news list, sign-ins beside it', (i) => `/api/v1/app/information/page?type=2&currentPage=${(i % 20) + 1}&pageSize=10&clientId=bench`, P99_BUDGET_MS))
+  stopSignIns()
+  results.push(await signing)
   child.send('stop')
 
   const f = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '-')
@@ -174,7 +230,7 @@ async function main(): Promise<void> {
       `${r.name.padEnd(36)} ${(r.requests / r.seconds).toFixed(0).padStart(7)} ${f(r.p50).padStart(9)} ${f(r.p99).padStart(8)} ${f(r.max).padStart(8)} ${String(r.requests).padStart(10)} ${String(r.errors).padStart(7)}  ${verdict}`,
     )
   }
-  if (results.some((r) => r.errors > 0)) console.log('\nerrors: replies other than HTTP 200 with statusCode 1 (an endpoint not built yet answers 404)')
+  if (results.some((r) => r.errors > 0)) console.log('\nerrors: replies other than HTTP 200 with statusCode 1 (sign-ins: other than the refusal, code 2)')
 }
 
 if (process.argv.includes('--serve')) void serve()
