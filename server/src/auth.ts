@@ -1,24 +1,115 @@
 import crypto from 'node:crypto'
 import type { Db } from './db/index.ts'
 
-// Passwords: scrypt with a random salt, stored as "scrypt$N$r$p$salt$hash" (base64).
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
-
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+// Passwords: scrypt with a random salt per hash, stored as "scrypt$N$r$p$salt$hash" (base64). The cost
+// travels with each hash, so older hashes keep verifying after the cost setting moves up.
+export interface ScryptCost {
+  N: number
+  r: number
+  p: number
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored) return false
+const KEY_LENGTH = 32
+const SALT_BYTES = 16
+
+function scryptOptions(c: ScryptCost): crypto.ScryptOptions {
+  // Node refuses above 32 MiB unless told; scrypt needs 128 * N * r bytes.
+  return { N: c.N, r: c.r, p: c.p, maxmem: 256 * c.N * c.r + 1024 * 1024 }
+}
+
+function format(cost: ScryptCost, salt: Buffer, hash: Buffer): string {
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join('$')
+}
+
+interface ParsedHash {
+  cost: ScryptCost
+  salt: Buffer
+  hash: Buffer
+}
+
+function parseHash(stored: string | null | undefined): ParsedHash | null {
+  if (!stored) return null
   const [alg, n, r, p, salt, hash] = stored.split('$')
-  if (alg !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'base64')
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n), r: Number(r), p: Number(p),
+  const cost = { N: Number(n), r: Number(r), p: Number(p) }
+  if (alg !== 'scrypt' || !salt || !hash || ![cost.N, cost.r, cost.p].every((x) => Number.isInteger(x) && x > 0)) return null
+  return { cost, salt: Buffer.from(salt, 'base64'), hash: Buffer.from(hash, 'base64') }
+}
+
+/** Blocking form, for the seed of a fresh database only (it runs before the server listens). */
+export function hashPasswordSync(password: string, cost: ScryptCost): string {
+  const salt = crypto.randomBytes(SALT_BYTES)
+  return format(cost, salt, crypto.scryptSync(password, salt, KEY_LENGTH, scryptOptions(cost)))
+}
+
+function scrypt(password: string, salt: Buffer, keylen: number, cost: ScryptCost): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, keylen, scryptOptions(cost), (err, key) => (err ? reject(err) : resolve(key)))
   })
-  return crypto.timingSafeEqual(actual, expected)
+}
+
+/** Too many sign-ins are waiting for a hash; the caller refuses instead of queueing more. */
+export class HasherBusy extends Error {}
+
+export interface PasswordCheck {
+  ok: boolean
+  /** A good password whose stored hash uses an older cost: store `hash(password)` now. */
+  upgrade: boolean
+}
+
+/**
+ * Password hashing on the thread pool, a few at a time so file reads keep threads of their own.
+ * A missing account costs the same work as a real one: it is checked against a hash of nothing.
+ */
+export class PasswordHasher {
+  private running = 0
+  private readonly queue: Array<() => void> = []
+  private dummy?: Promise<ParsedHash>
+
+  constructor(
+    readonly cost: ScryptCost,
+    private readonly parallel = 2,
+    private readonly maxWaiting = 64,
+  ) {}
+
+  async hash(password: string): Promise<string> {
+    const salt = crypto.randomBytes(SALT_BYTES)
+    const key = await this.slot(() => scrypt(password, salt, KEY_LENGTH, this.cost))
+    return format(this.cost, salt, key)
+  }
+
+  async verify(password: string, stored: string | null | undefined): Promise<PasswordCheck> {
+    const parsed = parseHash(stored)
+    const target = parsed ?? (await this.dummyHash())
+    const actual = await this.slot(() => scrypt(password, target.salt, target.hash.length, target.cost))
+    const ok = !!parsed && crypto.timingSafeEqual(actual, target.hash)
+    const c = target.cost
+    return { ok, upgrade: ok && (c.N !== this.cost.N || c.r !== this.cost.r || c.p !== this.cost.p) }
+  }
+
+  private dummyHash(): Promise<ParsedHash> {
+    this.dummy ??= (async () => {
+      const salt = crypto.randomBytes(SALT_BYTES)
+      return { cost: this.cost, salt, hash: await scrypt('', salt, KEY_LENGTH, this.cost) }
+    })()
+    return this.dummy
+  }
+
+  private async slot<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.parallel) {
+      if (this.queue.length >= this.maxWaiting) throw new HasherBusy('password hashing queue full')
+      await new Promise<void>((resolve) => this.queue.push(resolve))
+    } else {
+      this.running++
+    }
+    try {
+      return await work()
+    } finally {
+      const next = this.queue.shift()
+      // The slot passes straight to the next waiter.
+      if (next) next()
+      else this.running--
+    }
+  }
 }
 
 export function sha256(text: string): string {

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import type { ScryptCost } from './auth.ts'
 
 /** Settings of the stand-in server; every one comes from the environment and has a default. */
 export interface ServerConfig {
@@ -33,12 +34,22 @@ export interface ServerConfig {
   smsPerAddressHour: number
   /** Failed sign-ins per account (and per address) in ten minutes before sign-in pauses. */
   loginMaxFailures: number
+  /** Phone-number lookups (is this number registered?) per user in an hour; five times as many per address. */
+  mobileLookupsPerHour: number
+  /** scrypt cost of new password hashes; older hashes are re-hashed at their next good sign-in. */
+  passwordCost: ScryptCost
   logLevel: string
 }
 
 function int(v: string | undefined, fallback: number): number {
   const n = Number.parseInt(v ?? '', 10)
   return Number.isFinite(n) ? n : fallback
+}
+
+/** scrypt's N must be a power of two above 1. */
+function powerOfTwo(v: string | undefined, fallback: number): number {
+  const n = int(v, fallback)
+  return n > 1 && (n & (n - 1)) === 0 ? n : fallback
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -63,11 +74,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsResendMs: int(env.SMS_RESEND_SECONDS, 60) * 1000,
     smsPerAddressHour: int(env.SMS_PER_ADDRESS_HOUR, 20),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10),
+    mobileLookupsPerHour: int(env.MOBILE_LOOKUPS_PER_HOUR, 30),
+    // 32 MiB and about a third of a second a hash (N = 2^15, r = 8, p = 3).
+    passwordCost: { N: powerOfTwo(env.SCRYPT_N, 32768), r: int(env.SCRYPT_R, 8) || 8, p: int(env.SCRYPT_P, 3) || 3 },
     logLevel: env.LOG_LEVEL || 'info',
   }
 }
 
 /** Test and in-process defaults: no disk paths are touched unless given. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), devTools: true, logLevel: 'silent', ...overrides }
+  // A cheap password cost keeps the many test apps fast; tests of the cost set their own.
+  return { ...loadConfig({}), devTools: true, logLevel: 'silent', passwordCost: { N: 1024, r: 8, p: 1 }, ...overrides }
 }

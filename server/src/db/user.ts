@@ -40,11 +40,19 @@ export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }
 
-/** Sign-in name: user name, or the phone number. */
+/** Text shaped like a mainland phone number. */
+export const PHONE_LIKE = /^1\d{10}$/
+
+/**
+ * Sign-in name: the phone number or the user name. A phone-shaped value is a phone number first, so a
+ * name that reads as a number (allowed once) cannot shadow that number's owner.
+ */
 export function findUserByLogin(db: Db, value: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ? ORDER BY username = ? DESC LIMIT 1').get(value, value, value) as
-    | UserRow
-    | undefined
+  if (PHONE_LIKE.test(value)) {
+    const byPhone = findUserByMobile(db, value)
+    if (byPhone) return byPhone
+  }
+  return db.prepare('SELECT * FROM users WHERE username = ?').get(value) as UserRow | undefined
 }
 
 export const OPEN_ID_COLUMNS = {

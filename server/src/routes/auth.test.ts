@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp, call, SEED_USERS, tokenFor } from '../test-helpers.ts'
 
 const BASIC = { authorization: 'Basic Y29ydmFuZTpx' }
@@ -222,4 +222,79 @@ describe('web-site login confirmation', () => {
   it('needs a signed-in user', async () => {
     expect((await call(app, 'get', '/app/auth/saveAuth', { query: { sessionId: await session() } })).statusCode).toBe(401)
   })
+})
+
+describe('passwords under load and lock-outs', () => {
+  function signInFrom(remoteAddress: string, body: Record<string, unknown>) {
+    return app
+      .inject({
+        method: 'POST', url: '/api/v1/oauth/token?_method=post', headers: BASIC, remoteAddress,
+        payload: { grant_type: 'password', loginSource: '1', ...body },
+      })
+      .then((r) => r.json() as Record<string, any>)
+  }
+  const hashOf = (id: number) => app.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(id) as string
+
+  it('counts failures by name and phone together, and a locked account still signs in from an address that has not failed', async () => {
+    for (let i = 0; i < 5; i++) await signInFrom('10.0.0.1', { loginType: 1, value: 'demo', password: 'wrong-' + i })
+    for (let i = 0; i < 5; i++) await signInFrom('10.0.0.1', { loginType: 1, value: '13800138000', password: 'wrong-' + i })
+    expect(await signInFrom('10.0.0.1', { loginType: 1, value: '13800138000', password: DEMO_PASSWORD })).toMatchObject({
+      statusCode: 2, message: '尝试次数过多，请稍后再试',
+    })
+    expect((await signInFrom('10.0.0.2', { loginType: 1, value: 'demo', password: DEMO_PASSWORD })).access_token).toBeTruthy()
+  })
+
+  it('gives every stored hash its own salt', async () => {
+    const [demo, expert] = [hashOf(SEED_USERS.demo), hashOf(SEED_USERS.expert)]
+    expect(demo.split('$')[4]).not.toBe(expert.split('$')[4])
+    expect(demo).not.toBe(expert)
+  })
+
+  it('verifies a hash of an older cost and upgrades it on the good sign-in', async () => {
+    const { hashPasswordSync } = await import('../auth.ts')
+    const old = hashPasswordSync(DEMO_PASSWORD, { N: 2048, r: 8, p: 1 })
+    app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(old, SEED_USERS.demo)
+    expect((await signIn({ loginType: 1, value: 'demo', password: 'wrong-one' })).statusCode).toBe(2)
+    expect(hashOf(SEED_USERS.demo)).toBe(old)
+    expect((await signIn({ loginType: 1, value: 'demo', password: DEMO_PASSWORD })).access_token).toBeTruthy()
+    const { N, r, p } = app.config.passwordCost
+    await vi.waitFor(() => expect(hashOf(SEED_USERS.demo)).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`)))
+    expect((await signIn({ loginType: 1, value: 'demo', password: DEMO_PASSWORD })).access_token).toBeTruthy()
+  })
+
+  it('signs the new owner of a number in, not an old account whose name is that number', async () => {
+    await app.close()
+    app = await buildTestApp({ config: { smsResendMs: 0 } })
+    // An account named after its number (allowed once) that then moved to another number.
+    app.db.prepare("UPDATE users SET username = '13600136001', mobile = '13600136099' WHERE id = ?").run(SEED_USERS.reader1)
+    const code = await smsCode('13600136001')
+    const owner = await signIn({ loginType: 0, value: '13600136001', code })
+    const newPassword = 'Owner2026'
+    const code2 = await smsCode('13600136001')
+    expect((await call(app, 'post', '/app/user/save-new-password', { token: owner.access_token, body: { code: code2, password: newPassword } })).statusCode).toBe(1)
+    const r = await signIn({ loginType: 1, value: '13600136001', password: newPassword })
+    const info = await call<{ userId: number; mobile: string }>(app, 'get', '/app/user/get-info', { token: r.access_token })
+    expect(info.data.mobile).toBe('13600136001')
+    expect(info.data.userId).not.toBe(SEED_USERS.reader1)
+  })
+
+  it('does not hold up a list request while a burst of wrong-password sign-ins hashes', async () => {
+    await app.close()
+    // the cost of a real server, so each hash takes long enough to show a stall
+    app = await buildTestApp({ config: { passwordCost: { N: 16384, r: 8, p: 2 }, loginMaxFailures: 1000 } })
+    const t0 = Date.now()
+    const burst = Promise.all(
+      Array.from({ length: 16 }, (_, i) => signIn({ loginType: 1, value: i % 2 ? 'demo' : `nobody${i}`, password: `wrong-${i}` })),
+    )
+    await new Promise((r) => setTimeout(r, 20))
+    const l0 = Date.now()
+    const list = await call(app, 'get', '/app/information/page', { query: { type: '2', currentPage: '1', pageSize: '10' } })
+    const listMs = Date.now() - l0
+    const replies = await burst
+    const burstMs = Date.now() - t0
+    expect(list.statusCode).toBe(1)
+    expect(replies.every((r) => r.statusCode === 2)).toBe(true)
+    // The burst hashes on the thread pool, a few at a time; the list answers in between.
+    expect(listMs).toBeLessThan(burstMs / 3)
+  }, 30_000)
 })

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { sameText } from '../auth.ts'
+import { HasherBusy, sameText } from '../auth.ts'
 import { ok, refuse } from '../envelope.ts'
 import type { Db } from '../db/index.ts'
 import {
   createUser, findUserByAnyOpenId, getUser, findUserByLogin, findUserByMobile, findUserByOpenId, OPEN_ID_COLUMNS,
   type OpenIdField, type UserRow,
 } from '../db/user.ts'
-import { verifyPassword } from '../auth.ts'
 import { MOBILE_RE } from '../plugins/sms.ts'
 import type { Provider } from '../plugins/idp.ts'
 import { objectSchema, str, text } from './schema.ts'
@@ -96,12 +95,23 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
-  function passwordSignIn(b: TokenBody): Outcome {
+  const storeUpgrade = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+
+  async function passwordSignIn(b: TokenBody, user: UserRow | undefined): Promise<Outcome> {
     const value = str(b.value)
     const password = b.password ?? ''
     if (!value || !password) return { refusal: '请输入用户名和密码' }
-    const user = findUserByLogin(db, value)
-    if (!user || !verifyPassword(password, user.password_hash)) return { refusal: '用户名或密码错误' }
+    // Unknown accounts and accounts without a password cost the same hashing time as real ones.
+    const check = await app.passwords.verify(password, user?.password_hash)
+    if (!user || !check.ok) return { refusal: '用户名或密码错误' }
+    if (check.upgrade) {
+      const old = user.password_hash
+      // After the reply; a password changed meanwhile is left alone.
+      void app.passwords.hash(password).then(
+        (h) => storeUpgrade.run(h, user.id, old),
+        (err: unknown) => app.log.warn({ err: String(err) }, 'password upgrade skipped'),
+      )
+    }
     return { user }
   }
 
@@ -121,18 +131,32 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!sameText(basicCredential(request), app.config.clientCredential)) return refuse('客户端认证失败')
     if (str(b.grant_type) !== 'password') return refuse('不支持的授权方式')
     const loginType = str(b.loginType)
-    const accountKey = `acct:${loginType}:${str(b.value) || str(b.openId)}`
+    const value = str(b.value)
+    // Failures count per account, whichever of its names (user name, phone) was typed.
+    const account = loginType === '1' && value ? findUserByLogin(db, value) : loginType === '0' && value ? findUserByMobile(db, value) : undefined
+    const accountKey = account ? `user:${account.id}` : loginType === '2' ? `open:${str(b.openId)}` : `name:${value}`
     const addressKey = `ip:${request.ip}`
-    if (app.loginLimiter.blocked(accountKey) || app.loginAddressLimiter.blocked(addressKey)) return refuse('尝试次数过多，请稍后再试')
+    const pairKey = `${accountKey}@${request.ip}`
+    if (app.loginAddressLimiter.blocked(addressKey)) return refuse('尝试次数过多，请稍后再试')
+    // A locked account still signs in from an address that has not failed on it, so a stranger cannot lock its owner out.
+    if (app.loginLimiter.blocked(accountKey) && app.loginPairLimiter.blocked(pairKey)) return refuse('尝试次数过多，请稍后再试')
 
-    const outcome =
-      loginType === '0' ? smsSignIn(b) : loginType === '1' ? passwordSignIn(b) : loginType === '2' ? outsideSignIn(b) : { refusal: '不支持的登录方式' }
+    let outcome: Outcome
+    try {
+      outcome =
+        loginType === '0' ? smsSignIn(b) : loginType === '1' ? await passwordSignIn(b, account) : loginType === '2' ? outsideSignIn(b) : { refusal: '不支持的登录方式' }
+    } catch (err) {
+      if (err instanceof HasherBusy) return refuse('登录人数过多，请稍后再试')
+      throw err
+    }
     if ('refusal' in outcome) {
       app.loginLimiter.take(accountKey)
       app.loginAddressLimiter.take(addressKey)
+      app.loginPairLimiter.take(pairKey)
       return refuse(outcome.refusal)
     }
     app.loginLimiter.reset(accountKey)
+    app.loginPairLimiter.reset(pairKey)
     const q = request.query as Record<string, unknown>
     const clientId = str(b.clientId) || str(q.clientId) || null
     if (clientId && clientId.length <= 128) db.prepare('UPDATE users SET push_client_id = ? WHERE id = ?').run(clientId, outcome.user.id)

@@ -98,6 +98,8 @@ describe('user name', () => {
     ['an empty name', '', 3],
     ['a 51-character name', 'x'.repeat(51), 3],
     ["another user's phone number", '13900139000', 3],
+    ['the own phone number', '13800138000', 3],
+    ['a free phone-shaped name', '13511112222', 3],
   ])('is-username with %s answers %i', async (_n, username, code) => {
     expect((await get('/app/user/is-username', { username })).statusCode).toBe(code)
   })
@@ -192,6 +194,17 @@ describe('phone and password changes', () => {
     expect((await get('/app/user/get-mobile-register', { mobile: '13900139000' })).data).toBe(true)
     expect((await get('/app/user/get-mobile-register', { mobile: '13500000000' })).data).toBe(false)
     expect((await get('/app/user/get-mobile-register', { mobile: '123' })).statusCode).toBe(2)
+  })
+
+  it('limits number lookups per user and per address', async () => {
+    await app.close()
+    app = await buildTestApp({ config: { mobileLookupsPerHour: 3 } })
+    demo = tokenFor(app, SEED_USERS.demo)
+    for (let i = 0; i < 3; i++) expect((await get('/app/user/get-mobile-register', { mobile: `1350000000${i}` })).statusCode).toBe(1)
+    expect(await get('/app/user/get-mobile-register', { mobile: '13500000009' })).toMatchObject({ statusCode: 2, message: '查询过于频繁，请稍后再试' })
+    // other users on the same address share its larger allowance
+    const other = tokenFor(app, SEED_USERS.expert)
+    expect((await get('/app/user/get-mobile-register', { mobile: '13500000009' }, other)).statusCode).toBe(1)
   })
 
   it('sets a new password with the code of the own number and ends the other sessions', async () => {

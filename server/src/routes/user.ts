@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { hashPassword } from '../auth.ts'
+import { RateLimiter } from '../auth.ts'
 import { ok, refuse, signedOut } from '../envelope.ts'
 import { mediaUrl } from '../db/media.ts'
-import { awardScore, getUser, ScoreReason, type UserRow } from '../db/user.ts'
+import { awardScore, getUser, PHONE_LIKE, ScoreReason, type UserRow } from '../db/user.ts'
 import { MOBILE_RE } from '../plugins/sms.ts'
 import type { Provider } from '../plugins/idp.ts'
 import { FIELD_PROVIDER, filledOpenIds } from './auth.ts'
@@ -43,7 +43,6 @@ export function userRecord(request: FastifyRequest, u: UserRow) {
 }
 
 const CLOSE_COLUMNS: Record<string, string> = { weixin: 'wx_open_id', qq: 'qq_open_id', sinaweibo: 'wb_open_id' }
-const PHONE_LIKE = /^1\d{10}$/
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -71,23 +70,23 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   )
 
   const nameTaken = db.prepare('SELECT id FROM users WHERE username = ?').pluck()
-  function checkUsername(name: string, self: UserRow | undefined): { code: number; message: string } | null {
+  function checkUsername(name: string): { code: number; message: string } | null {
     if (!name || [...name].length > 50) return { code: 3, message: '用户名长度为1-50个字符' }
-    // A name that reads as a phone number would shadow that number's sign-in.
-    if (PHONE_LIKE.test(name) && name !== self?.mobile) return { code: 3, message: '用户名不能使用手机号' }
+    // A name that reads as a phone number (one's own too: numbers move on to new owners) is refused.
+    if (PHONE_LIKE.test(name)) return { code: 3, message: '用户名不能使用手机号' }
     if (nameTaken.get(name) !== undefined) return { code: 2, message: '请重新填写，该用户名已存在！' }
     return null
   }
 
   app.get<{ Querystring: { username?: string } }>('/app/user/is-username', { config: { auth: 'optional' }, schema: q({ username: text(100) }) }, async (request) => {
-    const problem = checkUsername(str(request.query.username), request.user ? getUser(db, request.user.id) : undefined)
+    const problem = checkUsername(str(request.query.username))
     return problem ? refuse(problem.message, problem.code) : ok(null, '用户名可用')
   })
 
   app.get<{ Querystring: { username?: string } }>('/app/user/edit-username', { schema: q({ username: text(100) }) }, async (request) => {
     const u = me(request)
     const name = str(request.query.username)
-    const problem = checkUsername(name, u)
+    const problem = checkUsername(name)
     if (problem) return refuse(problem.message, problem.code)
     db.prepare('UPDATE users SET username = ? WHERE id = ?').run(name, u.id)
     return ok(null, '修改成功')
@@ -179,9 +178,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   )
 
   const mobileOwner = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck()
+  // The lookup tells whether a number has an account, so it is not free to repeat.
+  const lookupsPerUser = new RateLimiter(app.config.mobileLookupsPerHour, 60 * 60_000)
+  const lookupsPerAddress = new RateLimiter(app.config.mobileLookupsPerHour * 5, 60 * 60_000)
   app.get<{ Querystring: { mobile?: string } }>('/app/user/get-mobile-register', { schema: q({ mobile: text(20) }) }, async (request) => {
     const mobile = str(request.query.mobile)
     if (!MOBILE_RE.test(mobile)) return refuse('手机格式错误')
+    const byUser = lookupsPerUser.take(`u:${request.user!.id}`)
+    const byAddress = lookupsPerAddress.take(`ip:${request.ip}`)
+    if (!byUser || !byAddress) return refuse('查询过于频繁，请稍后再试')
     return ok(mobileOwner.get(mobile) !== undefined)
   })
 
@@ -213,8 +218,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const password = request.body.password ?? ''
       if (!u.mobile || !app.sms.check(u.mobile, str(request.body.code))) return refuse('验证码错误')
       if (!passwordOk(password)) return refuse('密码长度为6-16位', 3)
+      const hash = await app.passwords.hash(password)
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), u.id)
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)
         app.sms.consume(u.mobile!)
         app.tokens.revokeOthers(u.id, request.user!.tokenHash)
       })()
@@ -233,8 +239,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const id = mobileOwner.get(mobile) as number | undefined
       if (id === undefined) return refuse('该用户不存在！', 3)
       if (!passwordOk(password)) return refuse('密码长度为6-16位', 4)
+      const hash = await app.passwords.hash(password)
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id)
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id)
         app.sms.consume(mobile)
         app.tokens.revokeOthers(id, '')
       })()

@@ -1,4 +1,4 @@
-import { hashPassword } from '../../auth.ts'
+import { hashPasswordSync } from '../../auth.ts'
 import { addDays, dayKey, dayStart } from '../../time.ts'
 import { avatarSvg } from '../pictures.ts'
 import { createUser, ScoreReason } from '../user.ts'
@@ -83,7 +83,6 @@ export const usersSeed: SeedModule = {
     const dict = db.prepare('INSERT INTO dictionary_items (group_code, data_code, data_name, sort) VALUES (?, ?, ?, ?)')
     INDUSTRIES.forEach(([code, name], i) => dict.run('industryGroup', code, name, i))
 
-    const demoHash = hashPassword(ctx.config.demoPassword)
     const day = 86_400_000
     for (const u of USERS) {
       if (ctx.mode === 'test' && !u.inTest) continue
@@ -92,7 +91,8 @@ export const usersSeed: SeedModule = {
         id: u.id,
         username: u.username,
         mobile: u.mobile,
-        passwordHash: u.demo ? demoHash : null,
+        // each account its own salt, so equal passwords do not show as equal hashes
+        passwordHash: u.demo ? hashPasswordSync(ctx.config.demoPassword, ctx.config.passwordCost) : null,
         invitationCode: u.invitationCode,
         headPath: ctx.writePicture(`avatar-${u.id}.svg`, avatarSvg(display)),
         introduction: u.introduction ?? '',
