@@ -82,12 +82,50 @@ describe('request: how it settles', () => {
     expect(fx.opened).toEqual(['/pages/login/login'])
   })
 
-  it('two requests that both meet a lost sign-in open the sign-in page twice', async () => {
+  it('a burst of three 401 replies clears the sign-in once, tells the user once and opens one sign-in page', async () => {
     vi.useFakeTimers()
-    fx.respond({ statusCode: 200, data: { statusCode: 401 } }, { statusCode: 200, data: { statusCode: 401 } })
-    await Promise.all([request('/a', { method: 'get' }), request('/b', { method: 'post' })])
+    fx.storage.set('user-token', 'old')
+    const removes = vi.spyOn(fx.storage, 'remove')
+    const refused = { statusCode: 200, data: { statusCode: 401 } }
+    fx.respond(refused, refused, refused)
+    await Promise.all([request('/a', { method: 'get' }), request('/b', { method: 'post' }), request('/c', { method: 'get' })])
+    expect(removes.mock.calls.map(([k]) => k)).toEqual(['user-token', 'userInfo'])
+    expect(fx.toasts.map((t) => t.title)).toEqual(['请先登录'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fx.opened).toEqual(['/pages/login/login'])
+    // a straggler of the same burst, with the sign-in page now on top, opens nothing more
+    fx.respond(refused)
+    await request('/d', { method: 'get' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fx.opened).toEqual(['/pages/login/login'])
+    expect(fx.toasts).toHaveLength(1)
+  })
+
+  it('a 401 after the user left the sign-in page opens it again', async () => {
+    vi.useFakeTimers()
+    fx.fake.nav.start('/pages/news/index')
+    fx.respond({ statusCode: 200, data: { statusCode: 401 } })
+    await request('/a', { method: 'get' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await fx.fake.nav.back()
+    fx.respond({ statusCode: 200, data: { statusCode: 401 } })
+    await request('/a', { method: 'get' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(fx.opened).toEqual(['/pages/login/login', '/pages/login/login'])
+    expect(fx.toasts.map((t) => t.title)).toEqual(['请先登录', '请先登录'])
+  })
+
+  it('a late 401 for a token that was since replaced keeps the new sign-in', async () => {
+    fx.storage.set('user-token', 'old')
+    let answer: (r: { statusCode: number; data: unknown }) => void = () => {}
+    fx.fake.transport.respond('/slow', () => new Promise((resolve) => { answer = resolve }))
+    const slow = request('/slow', { method: 'get' })
+    fx.storage.set('user-token', 'fresh')
+    fx.storage.set('userInfo', { userId: 2 })
+    answer({ statusCode: 200, data: { statusCode: 401 } })
+    await expect(slow).resolves.toBeUndefined()
+    expect(fx.storage.get('user-token')).toBe('fresh')
+    expect(fx.storage.get('userInfo')).toEqual({ userId: 2 })
   })
 
   it('reads the token afresh on every call', async () => {

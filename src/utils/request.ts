@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import type { HttpReply, PlatformError } from '@/platform'
 import type { ApiResponse } from '@/api/types'
 import { urlConfig } from './url-config'
+import { openSignInOnce, SIGN_IN_TOAST_MS } from './sign-in'
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
@@ -80,12 +81,14 @@ export function forgetSignIn(): void {
   }
 }
 
-function signedOut(): void {
-  forgetSignIn()
-  platform.feedback.toast({ title: '请先登录', icon: 'none', durationMs: 2000 })
-  setTimeout(() => {
-    platform.nav.open('/pages/login/login').catch(() => undefined)
-  }, 1000)
+// A burst of 401 replies (a page's parallel calls meeting one expired token)
+// clears the sign-in once and opens one sign-in page with one toast. A late
+// 401 for a token that was since replaced leaves the new sign-in alone.
+function signedOut(sentToken: string): void {
+  if (storedToken() === sentToken) forgetSignIn()
+  if (openSignInOnce()) {
+    platform.feedback.toast({ title: '请先登录', icon: 'none', durationMs: SIGN_IN_TOAST_MS })
+  }
 }
 
 /**
@@ -137,7 +140,7 @@ export async function request<R = ApiResponse>(path: string, options: RequestOpt
   }
   const code = Number(body.statusCode)
   if (SWALLOWED.has(code)) {
-    if (code === 401) signedOut()
+    if (code === 401) signedOut(token)
     return undefined
   }
   return body as R

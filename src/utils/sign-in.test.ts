@@ -23,6 +23,7 @@ describe('signInGuard', () => {
 
   it('opens one sign-in page for a burst of refusals, with a toast for each, and another after the burst', async () => {
     vi.useFakeTimers()
+    fx.fake.nav.start('/pages/user-center/user-center')
     signInGuard(false)
     await vi.advanceTimersByTimeAsync(400)
     askSignIn()
@@ -30,8 +31,21 @@ describe('signInGuard', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(fx.opened).toEqual(['/pages/login/login'])
     expect(fx.toasts.map((t) => t.title)).toEqual(['请先登录', '请先登录'])
+    await fx.fake.nav.back()
     expect(openSignInOnce(0)).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(fx.opened).toEqual(['/pages/login/login', '/pages/login/login'])
+  })
+
+  it('opens no second sign-in page over one that is on top, nor one that got there during the delay', async () => {
+    vi.useFakeTimers()
+    fx.fake.nav.start('/pages/user-center/user-center')
+    expect(openSignInOnce()).toBe(true)
+    await fx.fake.nav.open('/pages/login/login')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fx.opened).toEqual(['/pages/login/login'])
+    expect(openSignInOnce()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fx.opened).toEqual(['/pages/login/login'])
   })
 })

@@ -17,16 +17,24 @@ export const SIGN_IN_TOAST_MS = 2000
 // fresh runtime (a test, a relaunch of the runtime) starts with none.
 let pendingFor: object | null = null
 
+/** The sign-in page is the page the user sees now. */
+export function signInOnTop(nav: Pick<typeof platform.nav, 'stack'> = platform.nav): boolean {
+  const stack = nav.stack()
+  return stack.length > 0 && '/' + stack[stack.length - 1].path === LOGIN_URL
+}
+
 /**
  * Opens the sign-in page `delayMs` from now unless an open is already
- * waiting. True when this call scheduled the open.
+ * waiting or the sign-in page is already on top (then, or when it got there
+ * during the delay, nothing opens). True when this call scheduled the open.
  */
 export function openSignInOnce(delayMs: number = SIGN_IN_DELAY_MS): boolean {
   const owner = platform.nav
-  if (pendingFor === owner) return false
+  if (pendingFor === owner || signInOnTop(owner)) return false
   pendingFor = owner
   setTimeout(() => {
     if (pendingFor === owner) pendingFor = null
+    if (signInOnTop(owner)) return
     owner.open(LOGIN_URL).catch(() => undefined)
   }, delayMs)
   return true

@@ -142,6 +142,7 @@ describe('Mine tab: the sign-in guard', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.nav.urls('open')).toEqual(['/pages/login/login'])
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['请先登录', '请先登录', '请先登录'])
+    await fake.nav.back()
     await wrapper.find('[data-testid="mine-row-设置"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.nav.urls('open')).toEqual(['/pages/login/login', '/pages/login/login'])
