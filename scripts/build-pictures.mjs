@@ -1,22 +1,35 @@
-// Rasterises the app's own picture drawings (assets-src/img/*.svg) into the
-// PNG files the screens name under public/static/img/, at twice their size in
-// units for sharp phone screens. The refresh arrow of the list header is
-// carried inline: it becomes a data URI module beside the list shell.
+// Rasterises the app's own picture drawings (assets-src/img/**/*.svg) into the
+// PNG files the screens name under public/static/img/, keeping the folders
+// (assets-src/img/tip/wdgz.svg -> public/static/img/tip/wdgz.png), at twice
+// their size in units for sharp phone screens. The refresh arrow of the list
+// header is carried inline: it becomes a data URI module beside the list shell.
+// Arguments limit the run to drawings under those folders or with those paths
+// (`node scripts/build-pictures.mjs tip share`); none builds every drawing.
 // Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
 import { readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, basename } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(root, 'assets-src', 'img')
 const outDir = join(root, 'public', 'static', 'img')
-mkdirSync(outDir, { recursive: true })
 const INLINE = { 'refresh-arrow.svg': join(root, 'src', 'components', 'tab-list', 'refresh-icon.ts') }
+
+function drawings(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = join(dir, e.name)
+    if (e.isDirectory()) return drawings(full)
+    return e.name.endsWith('.svg') ? [relative(srcDir, full).split(sep).join('/')] : []
+  })
+}
+
+const only = process.argv.slice(2).map((a) => a.replace(/^\/+|\/+$/g, ''))
+const wanted = (file) => !only.length || only.some((o) => file === o || file === o + '.svg' || file.startsWith(o + '/'))
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
-  for (const file of readdirSync(srcDir).filter((f) => f.endsWith('.svg'))) {
+  for (const file of drawings(srcDir).filter(wanted)) {
     const svg = readFileSync(join(srcDir, file), 'utf8')
     const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/) ?? []
     if (!w) throw new Error(`${file}: no width and height`)
@@ -30,7 +43,8 @@ try {
       writeFileSync(inline, `// Built by scripts/build-pictures.mjs from assets-src/img/${file}\nexport const refreshIcon =\n  '${uri}'\n`)
       console.log(inline)
     } else {
-      const out = join(outDir, basename(file, '.svg') + '.png')
+      const out = join(outDir, file.replace(/\.svg$/, '.png'))
+      mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, png)
       console.log(out)
     }

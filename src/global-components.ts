@@ -1,15 +1,19 @@
 // Components every page may use without importing them. One line each, added
-// as the component lands.
+// as the component lands, and its tag typed below.
 import type { App } from 'vue'
 import { List, PullRefresh } from 'vant'
 import ErrorPage from './components/error-page/ErrorPage.vue'
 import MixLoading from './components/mix-loading/MixLoading.vue'
+import TipBox from './components/tip-box/TipBox.vue'
+import EulaBox from './components/eula-box/EulaBox.vue'
 
 export function registerGlobalComponents(app: App): App {
   // the two ready-made pull-to-refresh lists: van-pull-refresh and van-list
   app.use(PullRefresh).use(List)
   app.component('mix-loading', MixLoading)
   app.component('error-page', ErrorPage)
+  app.component('tip-box', TipBox)
+  app.component('eula-box', EulaBox)
   return app
 }
 
@@ -17,5 +21,7 @@ declare module 'vue' {
   interface GlobalComponents {
     'mix-loading': typeof MixLoading
     'error-page': typeof ErrorPage
+    'tip-box': typeof TipBox
+    'eula-box': typeof EulaBox
   }
 }
