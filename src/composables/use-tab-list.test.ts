@@ -187,17 +187,42 @@ describe('load-more', () => {
     expect(state).toMatchObject({ isLoading: false, loadingText: NO_MORE_TEXT })
   })
 
-  it('open-ended: a failed further page leaves the page advanced and "加载中..."; the next asks the page after it', async () => {
+  it.each<[string, 'open-ended' | 'bounded', (c: { answer: { resolve(v: ListReply<Row>): void; reject(e: unknown): void } }) => void]>([
+    ['a failed transfer', 'open-ended', (c) => c.answer.reject(new Error('timeout'))],
+    ['a reply without an envelope', 'open-ended', (c) => c.answer.resolve(undefined)],
+    ['a refused page', 'bounded', (c) => c.answer.resolve(page([], 3, 2))],
+  ])('%s on a further page (%s) asks the same page again next time and shows its rows once', async (_, paging, fail) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { list, calls, flush } = setup({ paging })
+    list.switchTab(0)
+    calls[0]!.answer.resolve(page(rows(1, 10), 3))
+    await flush()
+    const state = list.newsList.value[0]!
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    fail(calls[1]!)
+    await flush()
+    expect(state.data).toHaveLength(10)
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls.map((c) => c.params.currentPage)).toEqual([1, 2, 2])
+    calls[2]!.answer.resolve(page(rows(11, 10), 3))
+    await flush()
+    expect(state.data.map((r) => r.id)).toEqual(rows(1, 20).map((r) => r.id))
+    expect(state.requestParams.currentPage).toBe(2)
+    log.mockRestore()
+  })
+
+  it('a further page that fails after a refresh began leaves the refreshed tab on page 1', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const { list, calls, flush } = await atLastPage({ paging: 'open-ended' })
+    const state = list.newsList.value[0]!
     list.loadMore()
     await vi.advanceTimersByTimeAsync(500)
+    list.switchTab(0)
     calls[1]!.answer.reject(new Error('timeout'))
     await flush()
-    expect(list.newsList.value[0]!.loadingText).toBe('加载中...')
-    list.loadMore()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(calls[2]!.params.currentPage).toBe(3)
+    expect(state.requestParams.currentPage).toBe(1)
     log.mockRestore()
   })
 

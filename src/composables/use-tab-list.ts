@@ -95,31 +95,37 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     })
   }
 
-  function initData(reply: ListReply<Row>, state: S, index: number): void {
-    if (!reply || Number(reply.statusCode) !== 1) return
+  /** Merges a reply into the tab; false when the reply was not a page (nothing changed). */
+  function initData(reply: ListReply<Row>, state: S, index: number): boolean {
+    if (!reply || Number(reply.statusCode) !== 1) return false
     const page = reply.data ?? ({} as Partial<PageResult<Row>>)
     state.totalPageNumber = Number(page.totalPageNumber) || 0
     state.totalRecordNumber = Number(page.totalRecordNumber) || 0
     const raw = Array.isArray(page.data) ? page.data : []
     const first = state.requestParams.currentPage <= 1
-    if (options.merge === 'row-keeping' && raw.length === 0) return
+    if (options.merge === 'row-keeping' && raw.length === 0) return true
     const rows = options.prepareRows ? options.prepareRows(raw, state, index) : raw
     state.data = first ? rows : state.data.concat(rows)
     if (options.merge === 'replacing' && options.mergeSetsEndText !== false) {
       state.loadingText = state.requestParams.currentPage >= state.totalPageNumber ? NO_MORE_TEXT : MORE_TEXT
     }
+    return true
   }
 
-  /** Loads one page of a tab; the answer goes to the tab that asked, whichever is selected by then. */
-  async function getList(index: number, reset = false): Promise<void> {
+  /**
+   * Loads one page of a tab; the answer goes to the tab that asked, whichever
+   * is selected by then. True when a page was merged.
+   */
+  async function getList(index: number, reset = false): Promise<boolean> {
     const state = newsList.value[index]
-    if (!state) return
+    if (!state) return false
     if (reset) state.requestParams.currentPage = 1
     try {
       const reply = await options.fetch(index, state)
-      initData(reply, state, index)
+      return initData(reply, state, index)
     } catch (e) {
       console.log('list request failed', e)
+      return false
     } finally {
       state.isLoading = false
     }
@@ -140,10 +146,14 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     }
     // The page goes to the list that raised the event, even if the user has
     // switched tabs during the delay.
-    later(LOAD_MORE_DELAY_MS, () => {
+    // A page that did not come (failed, refused, no envelope) is asked for
+    // again at the next arrival at the end, so its rows are never skipped;
+    // a reset in the meantime has already put the tab back on page 1.
+    later(LOAD_MORE_DELAY_MS, async () => {
       if (newsList.value[index] !== state) return
-      state.requestParams.currentPage += 1
-      void getList(index)
+      const page = (state.requestParams.currentPage += 1)
+      const merged = await getList(index)
+      if (!merged && state.requestParams.currentPage === page) state.requestParams.currentPage = page - 1
     })
   }
 

@@ -116,6 +116,32 @@ describe('lists and banners', () => {
     expect(listRequests(fake).at(-1)).toMatchObject({ type: '2', page: '2', size: '15' })
   })
 
+  it('a page 2 lost in transfer is asked for again at the next arrival at the end, and its rows show once', async () => {
+    let lost = true
+    serveLists({
+      '2': (p) => {
+        if (p === 2 && lost) {
+          lost = false
+          return { reject: { code: 'fail', message: 'offline' } } as never
+        }
+        return pageOf(rows(p * 100, 15))
+      },
+    })
+    const { wrapper } = await openNews()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const list = wrapper.findAllComponents({ name: 'TabListScroll' })[1]!
+    for (let i = 0; i < 2; i++) {
+      list.vm.$emit('loadmore')
+      await vi.advanceTimersByTimeAsync(500)
+      await flushPromises()
+    }
+    expect(listRequests(fake).map((r) => r.page)).toEqual(['1', '2', '2'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['服务器连接错误'])
+    const ids = visibleRows(wrapper, 1).map((r) => r.find('.news-list-item__title').text())
+    expect(ids).toEqual([...rows(105, 10), ...rows(200, 15)].map((r) => r.title))
+  })
+
   it('"推荐" page 1 asks the banners (type 4) and then the rows (type 1); page 2 only the rows', async () => {
     serveLists({ '2': () => pageOf(rows(1, 15)), '4': () => pageOf(rows(50, 3)), '1': (p) => pageOf(rows(p * 10, 10)) })
     const { wrapper } = await openNews()
