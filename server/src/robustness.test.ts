@@ -12,10 +12,14 @@ function rng(seed: number) {
   }
 }
 
+const PROTO_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'prototype']
+const CONTROL_TEXTS = ['\u0000', 'a\u0000b', '信用\u0000修复', '\u0001\u0002', '\u001b[31m', '\u007f', 'x\u0085y', '\ufffe']
+
 const JUNK: unknown[] = [
   '', ' ', 'undefined', 'null', '-1', '0', '1.5', '99999999999999999999999', 'NaN', "' OR 1=1 --", '%', '%00', '\u0000',
   '<script>x</script>', '../../etc/passwd', '字'.repeat(300), 'a'.repeat(5000), -1, 0, 3.7, 1e308, true, false, null, [], ['a', 'b'], {},
   { nested: { deep: [1, { x: null }] } },
+  ...PROTO_KEYS, ...CONTROL_TEXTS,
 ]
 
 const COMMON_KEYS = [
@@ -23,6 +27,13 @@ const COMMON_KEYS = [
   'password', 'openId', 'content', 'commentContent', 'issueId', 'imgUrls', 'category', 'orderProperty', 'messageType',
   'readStatus', 'sessionId', 'headPath', 'username', 'date', 'channelId', 'expertUserId', 'shareType', 'groupCode',
 ]
+
+/** Valid values of common fields, so one bad field at a time reaches the handler. */
+const BASE: Record<string, string> = {
+  type: '0', currentPage: '1', pageSize: '10', keyword: '信用', businessId: '100001', id: '100001', businessType: '2',
+  messageType: '1', readStatus: '0', loginType: '1', grant_type: 'password', value: 'demo', password: 'Corvane2026', mobile: '13800138000',
+  provider: 'weixin', account: 'someone', orderProperty: 'publishDate', category: '1', shareType: '0', groupCode: 'industryGroup',
+}
 
 function keysOf(schema: unknown): string[] {
   const props = (schema as { properties?: Record<string, unknown> } | undefined)?.properties
@@ -62,7 +73,52 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
+async function check(label: string, res: { statusCode: number; headers: Record<string, unknown>; body: string }, failures: string[]) {
+  if (res.statusCode >= 500) failures.push(`${label}: HTTP ${res.statusCode}`)
+  else if (res.statusCode === 200 && String(res.headers['content-type']).includes('json')) {
+    try {
+      const body = JSON.parse(res.body)
+      if (body.statusCode === 500 || body.statusCode === 501) failures.push(`${label}: statusCode ${body.statusCode}`)
+    } catch {
+      failures.push(`${label}: not JSON`)
+    }
+  }
+}
+
 describe('robustness', () => {
+  it('answers prototype keys and control characters in every field of every route without a server error', async () => {
+    const routes = app.registeredRoutes.filter((rt) => rt.url.startsWith('/api/') && !rt.websocket && rt.method !== 'HEAD')
+    const failures: string[] = []
+    const send = async (label: string, rt: (typeof routes)[number], url: string, record: Record<string, unknown>, signedIn: boolean) => {
+      const headers: Record<string, string> = signedIn ? { authorization: `Bearer ${token}` } : {}
+      if (rt.method === 'GET') return check(label, await app.inject({ method: 'GET', url: `${url}?${asQuery(record)}`, headers }), failures)
+      headers['content-type'] = 'application/json'
+      const res = await app.inject({ method: 'POST', url: `${url}?${asQuery(record)}&_method=${rt.method.toLowerCase()}`, headers, payload: JSON.stringify(record) })
+      return check(label, res, failures)
+    }
+    for (const rt of routes) {
+      const keys = [...new Set([...keysOf(rt.schema?.querystring), ...keysOf(rt.schema?.body)])]
+      const base = Object.fromEntries(keys.map((k) => [k, BASE[k] ?? '1']))
+      const validUrl = rt.url.replace(/:[A-Za-z_]+/g, '100001').replace(/\*$/, 'x')
+      for (const value of [...PROTO_KEYS, ...CONTROL_TEXTS]) {
+        const v = encodeURIComponent(value)
+        // every field at once, signed in and out, and the path parameters
+        const all = Object.fromEntries([...keys, ...COMMON_KEYS].map((k) => [k, value]))
+        await send(`${rt.method} ${rt.url} all=${JSON.stringify(value)}`, rt, validUrl, all, true)
+        await send(`${rt.method} ${rt.url} all=${JSON.stringify(value)} signed out`, rt, validUrl, all, false)
+        if (rt.url.includes(':') || rt.url.endsWith('*')) {
+          await send(`${rt.method} ${rt.url} path=${JSON.stringify(value)}`, rt, rt.url.replace(/:[A-Za-z_]+/g, v).replace(/\*$/, v), base, true)
+        }
+        // one field at a time beside valid others, so the value gets past the other checks
+        for (const k of keys) {
+          await send(`${rt.method} ${rt.url} ${k}=${JSON.stringify(value)}`, rt, validUrl, { ...base, [k]: value }, true)
+          if (rt.method === 'GET') await send(`${rt.method} ${rt.url} ${k}=${JSON.stringify(value)} signed out`, rt, validUrl, { ...base, [k]: value }, false)
+        }
+      }
+    }
+    expect(failures).toEqual([])
+  }, 180_000)
+
   it('answers malformed and random input on every interface route without a server error', async () => {
     const routes = app.registeredRoutes.filter((rt) => rt.url.startsWith('/api/') && !rt.websocket && rt.method !== 'HEAD')
     expect(routes.length).toBeGreaterThan(10)

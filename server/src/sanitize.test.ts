@@ -42,6 +42,10 @@ describe('htmlToText', () => {
   it('drops tags and hidden content and decodes entities', () => {
     expect(htmlToText('<p>征信&amp;报告</p><script>x()</script><p>第二段&nbsp;</p>')).toBe('征信&报告 第二段')
   })
+
+  it('decodes named entities of its own table only', () => {
+    expect(htmlToText('&constructor; &toString; &__proto__; &hasOwnProperty &amp;')).toBe('&constructor; &toString; &__proto__; &hasOwnProperty &')
+  })
 })
 
 describe('cleanHtml with maxText', () => {

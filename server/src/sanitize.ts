@@ -1,5 +1,6 @@
 // Allow-list HTML sanitiser for every rich-text field the server sends out.
 // Stored bodies come from the seed and from users; neither is trusted to be clean.
+import { own } from './own.ts'
 
 const ALLOWED_TAGS = new Set([
   'a', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em',
@@ -36,7 +37,7 @@ export function decodeEntities(text: string): string {
       const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
     }
-    const named = NAMED_ENTITIES[body.toLowerCase()]
+    const named = own(NAMED_ENTITIES, body.toLowerCase())
     return named ?? whole
   })
 }
@@ -68,7 +69,7 @@ function safeStyle(raw: string): string | null {
 const ATTR_RE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g
 
 function cleanAttributes(tag: string, source: string): string {
-  const allowed = TAG_ATTRS[tag]
+  const allowed = own(TAG_ATTRS, tag)
   let out = ''
   for (const m of source.matchAll(ATTR_RE)) {
     const name = m[1].toLowerCase()

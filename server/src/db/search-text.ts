@@ -27,9 +27,9 @@ export function snippet(html: string | null | undefined, keyword: string, max = 
   return (start > 0 ? '…' : '') + highlight(piece, keyword) + (start + max < text.length ? '…' : '')
 }
 
-/** Keyword as the user typed it, blanks trimmed and length bounded. */
+/** Keyword as the user typed it, control characters dropped, blanks trimmed and length bounded. */
 export function normaliseKeyword(raw: unknown): string {
-  return typeof raw === 'string' ? raw.trim().slice(0, 50) : ''
+  return typeof raw === 'string' ? raw.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim().slice(0, 50) : ''
 }
 
 /** FTS5 phrase for a trigram index: the keyword quoted, inner quotes doubled. */

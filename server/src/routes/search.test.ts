@@ -56,6 +56,15 @@ describe('search', () => {
     expect(entries.data.data.map((h) => h.title)).toEqual(keyword === '楠溪' ? [expect.stringContaining('词条')] : [])
   })
 
+  it.each([
+    ['a NUL inside', '楠溪\u0000报告'],
+    ['other control characters', '\u0001楠溪报告\u001b\u007f'],
+  ])('drops %s from the keyword, signed out too', async (_n, keyword) => {
+    const r = await find('0', keyword)
+    expect(r.statusCode).toBe(1)
+    expect(r.data.data.map((h) => h.title)).toEqual([`楠溪资讯：${mark('楠溪报告')}新规`])
+  })
+
   it('matches latin letters without regard to case', async () => {
     await askQuestion(app, outsider.token, 'What is a FICO credit score?')
     expect((await find('3', 'fico credit')).data.totalRecordNumber).toBe(1)

@@ -76,11 +76,18 @@ describe('share link pages', () => {
       app.db.prepare('UPDATE issues SET deleted = 1 WHERE id = ?').run(issue)
       return `/api/v1/qxapp.html?path=/pages/faq/faq/detail&id=${issue}&type=4`
     }],
+    ['a parameter named like an object key', () => '/api/v1/qxapp.html?path=/pages/specialist/specialist&__proto__=1&constructor=2'],
   ])('answers a not-found page for %s', async (_name, url) => {
     const res = await get(url())
     expect(res.statusCode).toBe(404)
     expect(res.body).toContain('内容不存在或已删除')
   })
+})
+
+it.each(['constructor', '__proto__', 'toString'])('serves the invitation page for the route %s', async (route) => {
+  const res = await get(`/api/v1/qxapp.html?path=${route}&id=1`)
+  expect(res.statusCode).toBe(200)
+  expect(res.body).toContain('注册时填写好友的邀请码')
 })
 
 describe('app link of a page', () => {

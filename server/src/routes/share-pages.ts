@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { escapeHtml } from '../sanitize.ts'
+import { own } from '../own.ts'
 import { mediaOrigin, mediaUrl } from '../db/media.ts'
 import { findShared, findSharedExpert, type ShareType } from '../db/share.ts'
 import { cutText, plainExcerpt } from './content-shapes.ts'
@@ -108,7 +109,7 @@ export function parseAppPath(appPath: string): { route: string; params: Record<s
   const text = decode(appPath)
   const cut = text.search(/[&?]/)
   const route = cut < 0 ? text : text.slice(0, cut)
-  const params: Record<string, string> = {}
+  const params: Record<string, string> = Object.create(null) as Record<string, string>
   if (cut >= 0) {
     for (const pair of text.slice(cut + 1).split('&')) {
       const eq = pair.indexOf('=')
@@ -175,7 +176,7 @@ export const sharePageRoutes: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/qxapp.html', { config: { auth: 'none' } }, (request, reply) => {
     const appPath = rawAppPath(request.url)
     const { route, params } = parseAppPath(appPath)
-    const kind = PATH_KINDS[route]
+    const kind = own(PATH_KINDS, route)
     if (!route || kind === undefined) return reply.type('text/html; charset=utf-8').send(invitation(request))
     if (kind === 'expert') {
       const id = idOf(params.expertId)

@@ -70,6 +70,22 @@ describe('picture upload', () => {
     expect((await upload(PNG, { token: 'forged' })).statusCode).toBe(401)
   })
 
+  it.each([
+    ['a body cut off inside the file', (m: Buffer) => m.subarray(0, m.length - 40)],
+    ['a body cut off inside the part header', (m: Buffer) => m.subarray(0, 30)],
+    ['a body without the closing boundary', (m: Buffer) => m.subarray(0, m.length - 8)],
+    ['a body of another boundary', (m: Buffer) => Buffer.from(m.toString('latin1').replace(/----test[0-9a-f]+/g, 'other'), 'latin1')],
+    ['a body of junk', () => Buffer.from([0xff, 0xfe, 0x00, 0x7b, 0x0d, 0x0a])],
+  ])('refuses %s with a message, not a server error', async (_n, damage) => {
+    const m = multipart(Buffer.concat([PNG, Buffer.alloc(200)]))
+    const res = await app.inject({
+      method: 'POST', url: '/api/v1/fs/attachments/image/0', payload: damage(m.payload), headers: { ...m.headers, authorization: `Bearer ${token}` },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ statusCode: 2, success: false })
+    expect(res.json().message).toMatch(/[\u4e00-\u9fff]/)
+  })
+
   it('refuses a request without a file', async () => {
     const res = await app.inject({
       method: 'POST', url: '/api/v1/fs/attachments/image/0', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: '{}',

@@ -28,8 +28,9 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     } catch (err) {
       const code = (err as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse('单张图片限制10MB')
-      if (code?.startsWith('FST_')) return refuse('上传失败，请重试')
-      throw err
+      // A cut-off or malformed form is the sender's fault, whatever the parser calls it.
+      request.log.info({ code, err: (err as Error).message }, 'upload form unreadable')
+      return refuse('上传失败，请重试')
     }
     const type = pictureType(data)
     if (!type) return refuse('只能上传图片')

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { RateLimiter } from '../auth.ts'
 import { ok, refuse, signedOut } from '../envelope.ts'
+import { own } from '../own.ts'
 import { mediaUrl } from '../db/media.ts'
 import { awardScore, getUser, PHONE_LIKE, ScoreReason, type UserRow } from '../db/user.ts'
 import { MOBILE_RE } from '../plugins/sms.ts'
@@ -168,9 +169,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { type: string } }>(
     '/app/user/close-openid',
-    { schema: { body: objectSchema({ type: text(20) }) } },
+    { schema: { body: objectSchema({ type: { type: ['string', 'null'], enum: [...Object.keys(CLOSE_COLUMNS), '', null] } }) } },
     async (request) => {
-      const column = CLOSE_COLUMNS[str(request.body.type)]
+      const column = own(CLOSE_COLUMNS, str(request.body.type))
       if (!column) return refuse('不支持的账号类型')
       db.prepare(`UPDATE users SET ${column} = NULL WHERE id = ?`).run(request.user!.id)
       return ok(null, '关闭授权成功')
