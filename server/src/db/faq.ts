@@ -171,7 +171,9 @@ export function answerPage(db: Db, view: Viewer, q: AnswerQuery, p: Paging) {
   return pageResult(
     rows.map((r) => ({
       id: r.id, answerId: r.id, issueId: r.issue_id, title: r.issue_title, issueTitle: r.issue_title, content: r.answer_content,
-      answerContent: r.answer_content, userId: r.userId, username: r.username, headPicUrl: view.media(r.headPath),
+      answerContent: r.answer_content, userId: r.userId, username: r.username,
+      // The experts' list shows each row as the expert's card, so its picture is the expert's.
+      headPicUrl: view.media(q.category && r.expert_id ? (r.expert_head ?? '') : r.headPath),
       publishDate: r.publish_date, likeCount: r.like_count, commentCount: r.comment_count, type: 2,
       likeStatus: likedBy(db, view.userId, r.id),
       expertId: r.expert_id, name: r.expert_name ?? '', expertTitle: r.expert_title ?? '', intro: r.expert_intro ?? '',

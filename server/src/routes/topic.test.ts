@@ -149,3 +149,21 @@ describe('column lists', () => {
     expect(new Set(seen).size).toBe(seen.length)
   })
 })
+
+describe('experts\' answers of the Columns tab', () => {
+  it('carry the expert\'s picture and card, not the answerer\'s user avatar', async () => {
+    const issue = newItemId(app.db, 'issue')
+    app.db.prepare('INSERT INTO issues (id, user_id, issue_title, publish_date) VALUES (?, ?, ?, ?)').run(issue, SEED_USERS.reader1, '逾期记录多久消除？', Date.now())
+    const answer = newItemId(app.db, 'answer')
+    app.db.prepare('INSERT INTO answers (id, issue_id, user_id, answer_content, publish_date) VALUES (?, ?, ?, ?, ?)')
+      .run(answer, issue, SEED_USERS.expert, '结清后保留五年。', Date.now() + 90_000)
+    const r = await call<Page<ColumnRow & { headPicUrl: string }>>(app, 'get', '/cms/issue/answer/page', {
+      query: { category: 'B01', orderProperty: 'publishDate', currentPage: '1', pageSize: '10' },
+    })
+    const row = r.data.data.find((x) => x.answerId === answer)
+    expect(row).toMatchObject({ expertId, name: '沈知远', headPicUrl: 'http://localhost:80/uploads/seed/expert-1.svg' })
+    // A question's own answer list still shows who answered.
+    const own = await call<Page<{ id: number; headPicUrl: string }>>(app, 'get', '/cms/issue/answer/page', { query: { issueId: String(issue) } })
+    expect(own.data.data[0]!.headPicUrl).toMatch(/avatar-\d+\.svg$/)
+  })
+})
