@@ -12,6 +12,7 @@ export const pageComponents: PageComponentMap = {
   'pages/browser': () => import('./pages/browser.vue'),
   'pages/404': () => import('./pages/404.vue'),
   'pages/news/index': () => import('./pages/news/index.vue'),
+  'pages/topic/topic': () => import('./pages/topic/topic.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/login/bind-phone': () => import('./pages/login/bind-phone.vue'),
   'pages/login/forget-password': () => import('./pages/login/forget-password.vue'),
