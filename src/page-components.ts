@@ -13,6 +13,7 @@ export const pageComponents: PageComponentMap = {
   'pages/404': () => import('./pages/404.vue'),
   'pages/news/index': () => import('./pages/news/index.vue'),
   'pages/topic/topic': () => import('./pages/topic/topic.vue'),
+  'pages/details/ad-details': () => import('./pages/details/ad-details.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/login/bind-phone': () => import('./pages/login/bind-phone.vue'),
   'pages/login/forget-password': () => import('./pages/login/forget-password.vue'),
