@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { freshUser, serverUrl } from './support/server'
+
+// The Columns tab on the seeded content: its four categories, a sort change,
+// and the pages its rows open, for a fresh signed-in account.
+type Device = { nav: { open(url: string): Promise<void>; toTab(url: string): Promise<void>; back(): Promise<void> } }
+
+let phone: Phone
+let page: Page
+const listUrls: string[] = []
+
+const shown = () => page.locator('section:not(.app-page--hidden)')
+const columns = () => page.locator('section:not(.app-page--hidden) .topic-page')
+const tab = (i: number) => columns().locator('.tab-list-swiper__page').nth(i)
+const top = async () => (await navStack(page)).at(-1)
+const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
+const toTab = (url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.nav.toTab(u), url)
+
+beforeAll(async () => {
+  const { token } = await freshUser()
+  phone = await openPhone(serverUrl + '/', { platform: 'android' })
+  page = phone.page
+  page.on('request', (r) => {
+    if (/\/api\/v1\/cms\/(specialcolumn|opuses\/page|issue\/answer\/page)/.test(r.url())) listUrls.push(r.url())
+  })
+  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
+  await page.evaluate((t) => {
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('user-token', JSON.stringify(t))
+  }, token)
+  await page.reload()
+  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
+  await toTab('/pages/topic/topic')
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 })
+  await tab(0).locator('.topic-item').first().waitFor()
+}, 60_000)
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+})
+
+describe('the Columns tab', () => {
+  it('opens on "学者研究" with the mixed list of articles, books and answers', async () => {
+    const titles = (await columns().locator('[role="tab"]').allTextContents()).map((t) => t.trim())
+    expect(titles).toEqual(['学者研究', '行业洞见', '政策解读', '信用百科'])
+    expect(query(listUrls[0]!)).toMatchObject({ category: 'B01', orderProperty: 'publishDate', currentPage: '1', pageSize: '10' })
+    expect(await tab(0).locator('.topic-item').count()).toBe(10)
+    await screenshot(page, 'columns-scholars')
+  })
+
+  it('each other category lists its own rows', async () => {
+    for (const [i, category] of [[1, 'B02'], [2, 'B03'], [3, 'B04']] as const) {
+      await columns().locator('[role="tab"]').nth(i).click()
+      await tab(i).locator('.topic-item2').first().waitFor()
+      expect(query(listUrls.at(-1)!)).toMatchObject({ category, currentPage: '1' })
+      await page.waitForTimeout(350)
+      await screenshot(page, `columns-tab-${i}`)
+    }
+  })
+
+  it('the chips narrow the scholars\' list, and "最热" sorts it again from page 1', async () => {
+    await columns().locator('[role="tab"]').nth(0).click()
+    await tab(0).locator('.topic-list-head__chip', { hasText: '著作' }).click()
+    await expect.poll(() => new URL(listUrls.at(-1)!).pathname).toMatch(/\/cms\/opuses\/page$/)
+    await expect.poll(async () => new Set(await tab(0).locator('.topic-item__tag').allTextContents())).toEqual(new Set(['著作']))
+    await tab(0).locator('.topic-list-head__sort', { hasText: '最热' }).click()
+    await expect.poll(() => query(listUrls.at(-1)!)).toMatchObject({ orderProperty: '', currentPage: '1' })
+    await expect.poll(() => tab(0).locator('.topic-list-head__sort--active').textContent()).toBe('最热')
+    await screenshot(page, 'columns-books-hot')
+    await tab(0).locator('.topic-list-head__chip', { hasText: '全部' }).click()
+    await expect.poll(() => new URL(listUrls.at(-1)!).pathname).toMatch(/multiple\/page$/)
+  })
+})
