@@ -41,6 +41,8 @@ export interface TabListState<Row = unknown, Q extends PageQuery = PageQuery> {
   requestParams: Q
   totalPageNumber: number
   totalRecordNumber: number
+  /** The last request of the tab failed in transfer (an answer of any kind clears it). */
+  failed: boolean
 }
 
 export type ListReply<Row> = ApiResponse<PageResult<Row>> | undefined | null
@@ -88,6 +90,7 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
         refreshing: false,
         totalPageNumber: 0,
         totalRecordNumber: 0,
+        failed: false,
         ...own,
         loadingText: own.loadingText ?? '',
         refreshFlag: own.refreshFlag ?? false,
@@ -122,9 +125,11 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     if (reset) state.requestParams.currentPage = 1
     try {
       const reply = await options.fetch(index, state)
+      state.failed = false
       return initData(reply, state, index)
     } catch (e) {
       console.log('list request failed', e)
+      state.failed = true
       return false
     } finally {
       state.isLoading = false

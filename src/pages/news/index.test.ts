@@ -95,6 +95,45 @@ describe('building the tabs', () => {
   })
 })
 
+describe('failed loads', () => {
+  it('categories lost in transfer show the error view, whose retry builds the tabs', async () => {
+    const { wrapper } = await openNews({ reject: { code: 'fail', message: 'offline' } })
+    expect(fake.feedback.toasts.map((t) => t.title)).toContain('服务器连接错误')
+    expect(wrapper.find('.error-page').text()).toContain('重新加载')
+
+    fake.transport.respond('/app/information/category', ok([{ id: 11, name: '政策' }]))
+    serveLists({ '2': () => pageOf(rows(1, 15)) })
+    await wrapper.find('.error-page button').trigger('click')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['推荐', '最新', '政策'])
+    expect(wrapper.find('.error-page').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(visibleRows(wrapper, 1)).toHaveLength(10)
+  })
+
+  it('a first page lost in transfer shows the error view in the list, whose retry loads it; a refused page shows the empty state', async () => {
+    let answer: unknown = { reject: { code: 'fail', message: 'offline' } }
+    fake.transport.respond('/app/information/page', () => answer as never)
+    const { wrapper } = await openNews()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const page = () => wrapper.findAll('.tab-list-swiper__page')[1]!
+    expect(page().find('.error-page button').exists()).toBe(true)
+    expect(page().find('.uni-no-data').exists()).toBe(false)
+
+    answer = refused
+    await page().find('.error-page button').trigger('click')
+    await flushPromises()
+    expect(page().find('.error-page').exists()).toBe(false)
+    expect(page().find('.uni-no-data').exists()).toBe(true)
+
+    answer = pageOf(rows(1, 15))
+    wrapper.findAllComponents({ name: 'TabListScroll' })[1]!.vm.$emit('retry')
+    expect(listRequests(fake).map((r) => r.page)).toEqual(['1', '1', '1'])
+  })
+})
+
 describe('lists and banners', () => {
   it('"最新" page 1 of 15 rows gives five banners and ten rows; page 2 appends 15', async () => {
     serveLists({ '2': (p) => pageOf(rows(p * 100, 15)) })

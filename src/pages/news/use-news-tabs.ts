@@ -1,5 +1,6 @@
 // The News tab's lists: two fixed tabs and one per category, on the shared
 // list machinery, with the banners of "推荐" and "最新".
+import { ref } from 'vue'
 import { Api_GetCategory, Api_GetInformation } from '@/api/information'
 import { useTabList, type TabListTab } from '@/composables/use-tab-list'
 import type { InformationCategory, InformationRecord, NewsTabState } from './types'
@@ -57,6 +58,8 @@ export function useNewsTabs() {
   }
 
   let categories: 'none' | 'asking' | 'built' = 'none'
+  /** The last ask for the categories failed; the tab offers to ask again. */
+  const categoriesFailed = ref(false)
 
   /** Asks for the categories and builds the tabs; true once they stand. */
   async function buildTabs(): Promise<boolean> {
@@ -68,16 +71,19 @@ export function useNewsTabs() {
       const reply = await Api_GetCategory<InformationCategory>()
       if (!reply || Number(reply.statusCode) !== 1) {
         categories = 'none'
+        categoriesFailed.value = true
         return false
       }
       const cats = Array.isArray(reply.data) ? reply.data : []
       list.setTabs([...FIXED_TABS, ...cats.map((c) => ({ id: String(c.id), name: c.name, channelId: c.id }))])
       categories = 'built'
+      categoriesFailed.value = false
       list.later(FIRST_LOAD_DELAY_MS, () => void list.getList(list.tabIndex.value, true))
       return true
     } catch (e) {
       console.log('categories request failed', e)
       categories = 'none'
+      categoriesFailed.value = true
       return false
     }
   }
@@ -90,5 +96,5 @@ export function useNewsTabs() {
   }
 
   list.tabIndex.value = 1
-  return { ...list, buildTabs, adoptTabIndex, categoriesBuilt: () => categories === 'built' }
+  return { ...list, buildTabs, adoptTabIndex, categoriesFailed, categoriesBuilt: () => categories === 'built' }
 }

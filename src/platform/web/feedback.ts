@@ -1,5 +1,8 @@
 // Toast, loading indicator, modal and action sheet as shell state. The toast
 // and the loading indicator are separate layers: neither removes the other.
+// Both show over the splash screen, and a toast raised while the splash is up
+// starts its clock only when the splash lifts, so it is read in full.
+import { watch } from 'vue'
 import { TOAST_MS } from '../constants'
 import type { Feedback } from '../types'
 import type { ShellState } from './shell-state'
@@ -7,17 +10,34 @@ import type { ShellState } from './shell-state'
 export function createFeedback(state: ShellState): Feedback {
   let seq = 0
   let timer: ReturnType<typeof setTimeout> | undefined
+  let held: (() => void) | null = null
+  watch(
+    () => state.splash,
+    (up) => {
+      if (up || !held) return
+      const start = held
+      held = null
+      start()
+    },
+    { flush: 'sync' },
+  )
   return {
     toast(o) {
       clearTimeout(timer)
       const view = { seq: ++seq, title: String(o.title ?? ''), icon: o.icon ?? 'none', mask: o.mask ?? false }
       state.toast = view
-      timer = setTimeout(() => {
-        if (state.toast?.seq === view.seq) state.toast = null
-      }, o.durationMs ?? TOAST_MS)
+      const start = () => {
+        timer = setTimeout(() => {
+          if (state.toast?.seq === view.seq) state.toast = null
+        }, o.durationMs ?? TOAST_MS)
+      }
+      held = null
+      if (state.splash) held = start
+      else start()
     },
     hideToast() {
       clearTimeout(timer)
+      held = null
       state.toast = null
     },
     loading(o = {}) {

@@ -48,6 +48,7 @@ describe('toast and loading', () => {
   it('shows one toast at a time: a new one replaces the old and restarts the clock', () => {
     vi.useFakeTimers()
     const web = createWebPlatform({ components: {} })
+    web.chrome.splashClose()
     web.feedback.toast({ title: '服务器连接错误' })
     vi.advanceTimersByTime(1500)
     web.feedback.toast({ title: '登录失败', durationMs: 1500 })
@@ -55,6 +56,23 @@ describe('toast and loading', () => {
     vi.advanceTimersByTime(1000)
     expect(web.state.toast?.title).toBe('登录失败')
     vi.advanceTimersByTime(500)
+    expect(web.state.toast).toBeNull()
+  })
+
+  it('a toast raised under the splash shows its full duration after the splash lifts', () => {
+    vi.useFakeTimers()
+    const web = createWebPlatform({ components: {} })
+    expect(web.state.splash).toBe(true)
+    web.feedback.toast({ title: '服务器连接错误', durationMs: 2000 })
+    vi.advanceTimersByTime(2400)
+    expect(web.state.toast?.title).toBe('服务器连接错误')
+    web.chrome.splashClose()
+    vi.advanceTimersByTime(1999)
+    expect(web.state.toast?.title).toBe('服务器连接错误')
+    vi.advanceTimersByTime(1)
+    expect(web.state.toast).toBeNull()
+    web.feedback.toast({ title: '请先登录', durationMs: 2000 })
+    vi.advanceTimersByTime(2000)
     expect(web.state.toast).toBeNull()
   })
 
