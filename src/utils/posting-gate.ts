@@ -9,10 +9,10 @@
 //   })
 import { platform } from '@/platform'
 import { getUserInfo } from './common'
+import { eulaAgreed } from './eula'
 import { storedToken } from './request'
 
 export const MUTED_TEXT = '您已被禁言，禁言后您将不能再平台上做任何留言！'
-const EULA_KEY = 'eula'
 
 export interface PostingGateHooks {
   /** Opens the form. */
@@ -23,15 +23,6 @@ export interface PostingGateHooks {
 
 /** What the gate did: opened the form, showed the rules, refused a muted user, or found no user record. */
 export type GateOutcome = 'opened' | 'rules' | 'muted' | 'failed'
-
-function eulaAccepted(): boolean {
-  try {
-    const v = platform.storage.get(EULA_KEY)
-    return v !== undefined && v !== null && v !== '' && v !== false
-  } catch {
-    return false
-  }
-}
 
 function isIos(): boolean {
   try {
@@ -63,7 +54,7 @@ export async function postingGate(hooks: PostingGateHooks): Promise<GateOutcome>
     platform.feedback.toast({ title: MUTED_TEXT, icon: 'none', durationMs: 2000 })
     return 'muted'
   }
-  if (isIos() && !eulaAccepted()) {
+  if (isIos() && !eulaAgreed()) {
     hooks.showEula()
     return 'rules'
   }

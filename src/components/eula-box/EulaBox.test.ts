@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import EulaBox from './EulaBox.vue'
-import { eulaAgreed } from './eula'
+import { eulaAgreed } from '@/utils/eula'
 import type { EulaBoxExpose, EulaInfo } from './types'
 
 async function openEula(props: Record<string, unknown> = {}) {

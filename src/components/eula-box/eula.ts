@@ -1,15 +1,3 @@
-import { platform } from '@/platform'
-import { EULA_KEY } from './types'
-
-/** True once the user agreed to the conduct rules on this device. */
-export function eulaAgreed(): boolean {
-  try {
-    return platform.storage.get(EULA_KEY) === true
-  } catch {
-    return false
-  }
-}
-
 export interface EulaSection {
   heading: string
   paragraphs: string[]

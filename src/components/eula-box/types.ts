@@ -27,8 +27,7 @@ export interface EulaBoxExpose {
   showEula(): void
 }
 
-/** Storage key: true once the user agreed to the conduct rules on this device. */
-export const EULA_KEY = 'eula'
+export { EULA_KEY } from '@/utils/eula'
 
 /** Panel top in 750-units. */
 export function eulaPanelTop(variant: DialogVariant, className: string | undefined): number {
