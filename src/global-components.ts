@@ -6,6 +6,7 @@ import ErrorPage from './components/error-page/ErrorPage.vue'
 import MixLoading from './components/mix-loading/MixLoading.vue'
 import TipBox from './components/tip-box/TipBox.vue'
 import EulaBox from './components/eula-box/EulaBox.vue'
+import ShareBox from './components/share-box/ShareBox.vue'
 
 export function registerGlobalComponents(app: App): App {
   // the two ready-made pull-to-refresh lists: van-pull-refresh and van-list
@@ -14,6 +15,8 @@ export function registerGlobalComponents(app: App): App {
   app.component('error-page', ErrorPage)
   app.component('tip-box', TipBox)
   app.component('eula-box', EulaBox)
+  app.component('share-box', ShareBox)
+  app.component('uni-share', ShareBox)
   return app
 }
 
@@ -23,5 +26,7 @@ declare module 'vue' {
     'error-page': typeof ErrorPage
     'tip-box': typeof TipBox
     'eula-box': typeof EulaBox
+    'share-box': typeof ShareBox
+    'uni-share': typeof ShareBox
   }
 }
