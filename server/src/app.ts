@@ -56,8 +56,12 @@ const accountRoutes: RouteModule[] = [
   { name: 'user', plugin: userRoutes },
   { name: 'user-lists', plugin: userListRoutes },
   { name: 'upload', plugin: uploadRoutes },
-  { name: 'dev-idp', plugin: devIdpRoutes },
 ]
+
+/** Whether the server listens only on this machine. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options
@@ -103,6 +107,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       for (const m of [...accountRoutes, ...routeModules]) await api.register(m.plugin)
+      // Anyone who reaches the simulated sign-in provider can sign in as any outside account's user.
+      if (isLoopback(config.host) || config.devTools) {
+        await api.register(devIdpRoutes)
+        if (!isLoopback(config.host)) {
+          app.log.warn(`The simulated sign-in provider answers on ${config.host}: anyone on the network can sign in as any outside account's user. Turn DEV_TOOLS off on a shared network.`)
+        }
+      }
       await api.register(socketRoutes)
       if (config.devTools) await api.register(devRoutes)
     },

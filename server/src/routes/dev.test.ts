@@ -11,8 +11,21 @@ describe('development tools', () => {
     for (const [method, url] of [['GET', '/api/v1/__dev/sms'], ['POST', '/api/v1/__dev/web-login'], ['GET', '/api/v1/__dev/push?clientId=a']] as const) {
       expect((await app.inject({ method, url })).statusCode).toBe(404)
     }
-    // the sign-in stand-in stays on
+    // the simulated sign-in provider stays on while the server listens on loopback only
     expect((await call(app, 'post', '/dev-idp/authorize', { body: { provider: 'qq', account: 'x' } })).statusCode).toBe(1)
+  })
+
+  it.each([
+    ['off on a network address with the tools off', '0.0.0.0', false, 404, false],
+    ['off on a LAN address with the tools off', '192.168.1.20', false, 404, false],
+    ['on, with a warning, on a network address with the tools on', '0.0.0.0', true, 200, true],
+    ['on, silently, on loopback', '127.0.0.1', false, 200, false],
+  ])('keeps the simulated sign-in provider %s', async (_n, host, devTools, status, warned) => {
+    const logLines: string[] = []
+    app = await buildTestApp({ config: { host, devTools }, logLines })
+    const res = await app.inject({ method: 'POST', url: '/api/v1/dev-idp/authorize', payload: { provider: 'qq', account: 'x' } })
+    expect(res.statusCode).toBe(status)
+    expect(logLines.some((l) => l.includes('simulated sign-in provider') && JSON.parse(l).level === 40)).toBe(warned)
   })
 
   it('hand out each queued push once, to its client id only', async () => {

@@ -162,6 +162,16 @@ describe('outside-account binding', () => {
     expect((await post('/app/user/save-openid', await make())).statusCode).toBe(2)
   })
 
+  it('tells nothing about an account bound to someone else without a valid code', async () => {
+    const g = await grant('weixin', 'd')
+    app.db.prepare('UPDATE users SET wx_open_id = ? WHERE id = ?').run(g.openId, SEED_USERS.expert)
+    const unproven = await post('/app/user/save-openid', { openId: g.openId, code: 'made-up' })
+    const unbound = await post('/app/user/save-openid', { openId: 'wx_nobody', code: 'made-up' })
+    expect(unproven).toMatchObject({ statusCode: 2, message: '授权失败' })
+    expect(unbound).toMatchObject({ statusCode: 2, message: '授权失败' })
+    expect(await post('/app/user/save-openid', { openId: g.openId, code: g.code })).toMatchObject({ message: '该第三方账号已绑定其他用户' })
+  })
+
   it('refuses an unknown provider to unbind', async () => {
     expect((await post('/app/user/close-openid', { type: 'apple' })).statusCode).toBe(2)
   })

@@ -159,9 +159,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const provider: Provider = FIELD_PROVIDER[field]
       const column = ({ openId: 'wx_open_id', qqOpenId: 'qq_open_id', wbOpenId: 'wb_open_id' } as const)[field as 'openId']
       const u = me(request)
+      // The code first: without it the reply must not tell whether that account is bound to someone.
+      if (!app.idp.verify(str(request.body.code), id, provider)) return refuse('授权失败')
       const owner = db.prepare(`SELECT id FROM users WHERE ${column} = ?`).pluck().get(id) as number | undefined
       if (owner !== undefined && owner !== u.id) return refuse('该第三方账号已绑定其他用户')
-      if (!app.idp.consume(str(request.body.code), id, provider)) return refuse('授权失败')
+      app.idp.consume(str(request.body.code), id, provider)
       db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(id, u.id)
       return ok(null, '授权成功')
     },
