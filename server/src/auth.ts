@@ -132,6 +132,7 @@ export interface TokenOwner {
 export class TokenService {
   private readonly insert
   private readonly find
+  private readonly findByHash
   private readonly revokeOne
   private readonly revokeAllBut
   private readonly setClient
@@ -141,6 +142,7 @@ export class TokenService {
     this.find = db.prepare(
       'SELECT user_id AS userId, token_hash AS tokenHash FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
     )
+    this.findByHash = db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?').pluck()
     this.revokeOne = db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
     this.revokeAllBut = db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash != ? AND revoked_at IS NULL')
     this.setClient = db.prepare('UPDATE tokens SET client_id = ? WHERE token_hash = ?')
@@ -157,8 +159,15 @@ export class TokenService {
     return this.find.get(sha256(token), now) as TokenOwner | undefined
   }
 
-  revoke(token: string): void {
-    if (token) this.revokeOne.run(Date.now(), sha256(token))
+  isLive(tokenHash: string, now = Date.now()): boolean {
+    return !!this.findByHash.get(tokenHash, now)
+  }
+
+  /** Ends one sign-in; returns the hash of the token, for closing its sockets. */
+  revoke(token: string): string {
+    const hash = sha256(token)
+    this.revokeOne.run(Date.now(), hash)
+    return hash
   }
 
   /** After a password or phone change: every other session of the user ends. */

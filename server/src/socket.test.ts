@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildTestApp, SEED_USERS, tokenFor } from './test-helpers.ts'
+import { MAX_SOCKETS_PER_USER } from './socket.ts'
 
 let app: FastifyInstance
 let base: string
@@ -127,5 +128,64 @@ describe('message socket', () => {
     expect(await c.next()).toEqual({ messageCount: 0 })
     addUnread(SEED_USERS.demo, 4)
     expect(await c.next()).toEqual({ messageCount: 4 })
+  })
+
+  describe('sessions that end', () => {
+    async function open(token: string): Promise<Client> {
+      const c = await connect(SEED_USERS.demo, token)
+      c.ws.send(String(SEED_USERS.demo))
+      await c.next()
+      return c
+    }
+    const api = (token: string, method: string, url: string, payload?: unknown) =>
+      app.inject({ method: 'POST', url: `/api/v1${url}?_method=${method}`, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: JSON.stringify(payload ?? {}) })
+        .then((r) => r.json() as { statusCode: number })
+
+    it('closes the socket of a token that signs out at once, not the sockets of other sign-ins', async () => {
+      await start()
+      const [t1, t2] = [tokenFor(app, SEED_USERS.demo), tokenFor(app, SEED_USERS.demo)]
+      const [a, b] = [await open(t1), await open(t2)]
+      expect((await api(t1, 'delete', '/token', { accessToken: t1 })).statusCode).toBe(1)
+      expect(await a.closed).toBe(1008)
+      await sleep(50)
+      expect(b.ws.readyState).toBe(WebSocket.OPEN)
+    })
+
+    it.each([
+      ['password', async (token: string) => {
+        await app.inject({ method: 'GET', url: '/api/v1/app/user/send-message?mobile=13800138000' })
+        return api(token, 'post', '/app/user/save-new-password', { code: app.smsOutbox.latest('13800138000'), password: 'NewPass99' })
+      }],
+      ['phone number', async (token: string) => {
+        await app.inject({ method: 'GET', url: '/api/v1/app/user/send-message?mobile=13500001111' })
+        return api(token, 'post', '/app/user/save-new-mobile', { oldMobile: '13800138000', value: '13500001111', code: app.smsOutbox.latest('13500001111') })
+      }],
+    ])('closes the sockets of the other sign-ins when the %s changes', async (_n, change) => {
+      await start()
+      const [mine, other] = [tokenFor(app, SEED_USERS.demo), tokenFor(app, SEED_USERS.demo)]
+      const [kept, ended] = [await open(mine), await open(other)]
+      expect((await change(mine)).statusCode).toBe(1)
+      expect(await ended.closed).toBe(1008)
+      await sleep(50)
+      expect(kept.ws.readyState).toBe(WebSocket.OPEN)
+    })
+
+    it('lets one user hold a few sockets, closing the oldest', async () => {
+      await start()
+      const token = tokenFor(app, SEED_USERS.demo)
+      const first = await open(token)
+      for (let i = 0; i < MAX_SOCKETS_PER_USER; i++) await open(token)
+      expect(await first.closed).toBe(1008)
+      expect(app.messageHub.connections(SEED_USERS.demo)).toBe(MAX_SOCKETS_PER_USER)
+    })
+
+    it('closes a socket whose sign-in expired at its next frame', async () => {
+      await start()
+      const token = tokenFor(app, SEED_USERS.demo)
+      const c = await open(token)
+      app.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1)
+      c.ws.send('PING')
+      expect(await c.closed).toBe(1008)
+    })
   })
 })

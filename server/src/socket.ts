@@ -9,8 +9,13 @@ declare module 'fastify' {
   }
 }
 
+/** Sockets one user may hold at once (a phone or two and a browser); a newer one closes the oldest. */
+export const MAX_SOCKETS_PER_USER = 4
+
 interface Listener {
   socket: WebSocket
+  /** The sign-in the socket was opened with; it closes when that ends. */
+  tokenHash: string
   /** Last count sent; undefined until the first frame came. */
   sent?: number
   idle?: NodeJS.Timeout
@@ -26,7 +31,10 @@ export class MessageHub {
   private readonly countStmt
   private readonly poll?: NodeJS.Timeout
 
-  constructor(db: Db, private readonly opts: { idleMs: number; pollMs: number; log: FastifyBaseLogger }) {
+  constructor(
+    db: Db,
+    private readonly opts: { idleMs: number; pollMs: number; log: FastifyBaseLogger; tokenLive: (tokenHash: string) => boolean },
+  ) {
     this.countStmt = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND read_status = 0').pluck()
     // Safety net for writes that do not announce themselves.
     if (opts.pollMs > 0) {
@@ -50,11 +58,16 @@ export class MessageHub {
   }
 
   /** Registers an authenticated socket of `userId`. */
-  attach(userId: number, socket: WebSocket): void {
-    const l: Listener = { socket }
+  attach(userId: number, socket: WebSocket, tokenHash: string): void {
+    const l: Listener = { socket, tokenHash }
     let set = this.listeners.get(userId)
     if (!set) this.listeners.set(userId, (set = new Set()))
     set.add(l)
+    // Sets keep insertion order: the first ones are the oldest.
+    for (const old of [...set].slice(0, Math.max(0, set.size - MAX_SOCKETS_PER_USER))) {
+      set.delete(old)
+      old.socket.close(1008, 'too many connections')
+    }
     const drop = () => {
       if (l.idle) clearTimeout(l.idle)
       set!.delete(l)
@@ -67,6 +80,11 @@ export class MessageHub {
     }
     arm()
     socket.on('message', (raw, isBinary) => {
+      // A sign-in that expired (or ended without telling the hub) ends the socket at its next frame.
+      if (!this.opts.tokenLive(tokenHash)) {
+        socket.close(1008, 'signed out')
+        return
+      }
       arm()
       const text = isBinary ? '' : raw.toString().trim()
       if (l.sent === undefined) {
@@ -86,6 +104,22 @@ export class MessageHub {
     })
   }
 
+  /**
+   * Closes the sockets of ended sign-ins at once: those of `tokenHashes`, or with `allBut`, every
+   * socket of `userId` except those of the kept sign-in.
+   */
+  endSessions(o: { tokenHashes: string[] } | { userId: number; allBut: string }): void {
+    const sets = 'userId' in o ? [this.listeners.get(o.userId)].filter((x) => x !== undefined) : [...this.listeners.values()]
+    const ended = 'userId' in o ? (l: Listener) => l.tokenHash !== o.allBut : (l: Listener) => o.tokenHashes.includes(l.tokenHash)
+    for (const set of sets) {
+      for (const l of [...set]) {
+        if (!ended(l)) continue
+        set.delete(l)
+        l.socket.close(1008, 'signed out')
+      }
+    }
+  }
+
   connections(userId: number): number {
     return this.listeners.get(userId)?.size ?? 0
   }
@@ -103,7 +137,9 @@ export class MessageHub {
 }
 
 export const messageHubPlugin = named('message-hub', async (app) => {
-  const hub = new MessageHub(app.db, { idleMs: app.config.socketIdleMs, pollMs: app.config.socketPollMs, log: app.log })
+  const hub = new MessageHub(app.db, {
+    idleMs: app.config.socketIdleMs, pollMs: app.config.socketPollMs, log: app.log, tokenLive: (hash) => app.tokens.isLive(hash),
+  })
   app.decorate('messageHub', hub)
   app.addHook('onClose', async () => hub.close())
 })
@@ -121,7 +157,7 @@ export const socketRoutes: FastifyPluginAsync = async (app) => {
         socket.close(1008, 'unauthorized')
         return
       }
-      app.messageHub.attach(owner.userId, socket)
+      app.messageHub.attach(owner.userId, socket, owner.tokenHash)
     },
   )
 }

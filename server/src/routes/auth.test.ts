@@ -179,14 +179,22 @@ describe('sign-out', () => {
     const token = tokenFor(app, SEED_USERS.demo)
     expect((await call(app, 'delete', '/token', { body: { accessToken: token } })).statusCode).toBe(1)
     expect((await call(app, 'get', '/app/user/get-info', { token })).statusCode).toBe(401)
-    for (const body of [{ accessToken: token }, { accessToken: '' }, { accessToken: 'unknown' }, undefined]) {
+    for (const body of [{ accessToken: token }, { accessToken: 'unknown' }]) {
       expect((await call(app, 'delete', '/token', { body })).statusCode).toBe(1)
     }
   })
 
+  it.each([
+    ['an empty token', { accessToken: '' }],
+    ['no token', {}],
+    ['no body', undefined],
+  ])('refuses a sign-out with %s', async (_n, body) => {
+    expect(await call(app, 'delete', '/token', { body })).toMatchObject({ statusCode: 2, message: '缺少登录凭证' })
+  })
+
   it('ignores a token in the address', async () => {
     const token = tokenFor(app, SEED_USERS.demo)
-    await call(app, 'delete', `/token?accessToken=${token}`)
+    expect((await call(app, 'delete', `/token?accessToken=${token}`)).statusCode).toBe(2)
     expect((await call(app, 'get', '/app/user/get-info', { token })).statusCode).toBe(1)
   })
 })

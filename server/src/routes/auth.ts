@@ -165,13 +165,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { access_token: token, token_type: 'bearer', expires_in: expiresIn }
   })
 
-  // Sign-out: idempotent, never 401 (it is called right after credential changes).
+  // Sign-out: idempotent for any token, never 401 (it is called right after credential changes).
   app.delete<{ Body: { accessToken?: string | null } }>(
     '/token',
     { config: { auth: 'none' }, schema: { body: objectSchema({ accessToken: text(200) }) } },
     async (request) => {
       const token = str(request.body.accessToken)
-      if (token) app.tokens.revoke(token)
+      if (!token) return refuse('缺少登录凭证')
+      app.messageHub.endSessions({ tokenHashes: [app.tokens.revoke(token)] })
       return ok(null, '退出成功')
     },
   )

@@ -207,6 +207,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         app.sms.consume(value)
         app.tokens.revokeOthers(u.id, request.user!.tokenHash)
       })()
+      app.messageHub.endSessions({ userId: u.id, allBut: request.user!.tokenHash })
       return ok(null, '修改成功')
     },
   )
@@ -227,6 +228,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         app.sms.consume(u.mobile!)
         app.tokens.revokeOthers(u.id, request.user!.tokenHash)
       })()
+      app.messageHub.endSessions({ userId: u.id, allBut: request.user!.tokenHash })
       return ok(null, '修改成功')
     },
   )
@@ -248,6 +250,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         app.sms.consume(mobile)
         app.tokens.revokeOthers(id, '')
       })()
+      app.messageHub.endSessions({ userId: id, allBut: '' })
       return ok(null, '修改成功')
     },
   )
