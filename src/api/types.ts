@@ -154,3 +154,24 @@ export type CommentSave =
     }
 
 export type ApiReply<T = unknown> = Promise<ApiResponse<T> | undefined>
+
+/** The expert embedded in articles and books (read by the web-view expert card). */
+export interface ExpertBrief {
+  id: Id
+  userId?: Id
+  expertName?: string
+  expertTitle?: string
+  headPicUrl?: string
+  /** True when the signed-in user follows the expert. */
+  status?: boolean | string
+}
+
+/** An expert row of the experts list (read by the natively rendered expert card). */
+export interface ExpertRecord {
+  expertId: Id
+  name?: string
+  title?: string
+  intro?: string
+  headPicUrl?: string
+  status?: boolean | string
+}

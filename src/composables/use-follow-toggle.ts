@@ -1,0 +1,210 @@
+// The follow toggle and its broadcast: every follow control of one item that
+// shares the store flips together (store module `focus`: `clickBtn`, `setId`,
+// getter `focusId`). Used by the follow button; pages with follow controls of
+// their own (book page, expert search rows, followed list) use it too.
+//
+//   const { btnStatus, login, toggle } = useFollowToggle({
+//     businessId: () => props.businessId, type: () => 0,
+//     focusStatus: () => props.focusStatus,       // the state as the page loaded it
+//     onFirstFollow: () => emit('showTip'),       // reply 2
+//   })
+//   <span @click="toggle">{{ btnStatus ? '已关注' : '+关注' }}</span>
+//
+// order 'broadcast-first' (follow buttons, book page): broadcast, then fetch
+// the user, send, clear at once. 'fetch-first' (search rows): fetch the user,
+// broadcast only when signed in, clear after the reply.
+// A refused or failed toggle turns every control of the item back through
+// the same broadcast; the signed-in flag is refreshed each time the page shows.
+import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { onShow } from '@/platform/page'
+import { Api_GetAttentionAdd } from '@/api/faq'
+import type { ApiResponse, AttentionType, Id } from '@/api/types'
+import type { UserInfo } from '@/model/user-info'
+import { useAppStore, type AppStore } from '@/store'
+import { getUserInfo } from '@/utils/common'
+import { storedToken } from '@/utils/request'
+import { askSignIn } from '@/utils/sign-in'
+
+export type FollowOrder = 'broadcast-first' | 'fetch-first'
+
+/** How a toggle ended: toggled (1), first follow (2), refused (403 or another code), no reply, or signed out. */
+export type FollowOutcome = 'toggled' | 'first' | 'refused' | 'failed' | 'signed-out'
+
+export interface FollowToggleOptions {
+  businessId: () => Id
+  type: () => AttentionType
+  /** The follow state as the page loaded it; a change resets the shown state. */
+  focusStatus?: () => unknown
+  /** Reply 2: the user's first follow of this kind. */
+  onFirstFollow?: () => void
+  order?: FollowOrder
+}
+
+export interface FollowToggle {
+  /** The shown state: true reads "已关注". */
+  btnStatus: Ref<boolean>
+  /** Whether the user was signed in when this control last asked. */
+  login: Ref<boolean>
+  toggle(): Promise<FollowOutcome>
+}
+
+const sameId = (a: unknown, b: unknown) => a !== '' && a !== null && a !== undefined && String(a) === String(b)
+
+/** A follow state as pages deliver it: true, "true", 1 or "1". */
+export function isFollowed(v: unknown): boolean {
+  return v === true || v === 'true' || v === 1 || v === '1'
+}
+
+/** The broadcast verbs on one store. */
+export function followBroadcast(store: Pick<AppStore, 'dispatch'>) {
+  /** Flip every control of `id` (in the next update pass). */
+  function start(id: Id): void {
+    void store.dispatch('clickBtn')
+    void store.dispatch('setId', id)
+  }
+  /** Empty the broadcast id, so the next toggle of the same id is a change. */
+  function clear(): void {
+    void store.dispatch('setId', '')
+    void store.dispatch('clickBtn')
+  }
+  /** A whole flip: let a pending clear be seen, start, let the controls flip, clear. */
+  async function flipAll(id: Id): Promise<void> {
+    await nextTick()
+    start(id)
+    await nextTick()
+    clear()
+  }
+  return { start, clear, flipAll }
+}
+
+function signedIn(user: UserInfo): boolean {
+  return !!user.isLogin && user.userId !== undefined && user.userId !== null && user.userId !== ''
+}
+
+// Controls created together (a list of expert cards) share one user fetch.
+let creationFetch: { owner: object; promise: Promise<UserInfo> } | null = null
+function freshUserForCreation(store: AppStore): Promise<UserInfo> {
+  const owner = platform.transport
+  if (creationFetch?.owner !== owner) {
+    const promise = getUserInfo(true, store).finally(() => {
+      if (creationFetch?.promise === promise) creationFetch = null
+    })
+    creationFetch = { owner, promise }
+  }
+  return creationFetch.promise
+}
+
+function cachedSignedIn(): boolean {
+  if (!storedToken()) return false
+  try {
+    const u = platform.storage.get('userInfo') as UserInfo | undefined
+    return !!u && typeof u === 'object' && signedIn(u)
+  } catch {
+    return false
+  }
+}
+
+const toast = (title: string) => platform.feedback.toast({ title, icon: 'none', durationMs: 2000 })
+
+export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
+  const store = useAppStore()
+  const broadcast = followBroadcast(store)
+  const order = o.order ?? 'broadcast-first'
+  const btnStatus = ref(isFollowed(o.focusStatus?.()))
+  const login = ref(false)
+
+  if (o.focusStatus) watch(o.focusStatus, (v) => (btnStatus.value = isFollowed(v)))
+  watch(
+    () => store.getters.focusId as Id,
+    (id) => {
+      if (login.value && sameId(id, o.businessId())) btnStatus.value = !btnStatus.value
+    },
+  )
+
+  freshUserForCreation(store)
+    .then((u) => (login.value = signedIn(u)))
+    .catch(() => undefined)
+  onShow(() => {
+    login.value = cachedSignedIn()
+  })
+  onBeforeUnmount(() => broadcast.clear())
+
+  function answer(reply: ApiResponse | undefined): FollowOutcome {
+    if (!reply) return 'failed'
+    const code = Number(reply.statusCode)
+    if (code === 1) {
+      toast(btnStatus.value ? '关注成功' : '取消关注成功')
+      return 'toggled'
+    }
+    if (code === 2) {
+      o.onFirstFollow?.()
+      return 'first'
+    }
+    toast(code === 403 && reply.message ? reply.message : '关注失败')
+    return 'refused'
+  }
+
+  async function send(id: Id): Promise<ApiResponse | undefined> {
+    try {
+      return await Api_GetAttentionAdd({ businessId: id, type: o.type() })
+    } catch {
+      return undefined
+    }
+  }
+
+  async function broadcastFirst(id: Id): Promise<FollowOutcome> {
+    const flipped = login.value
+    broadcast.start(id)
+    let user: UserInfo | null = null
+    try {
+      user = await getUserInfo(true, store)
+    } catch {
+      // no reply: nothing was sent
+    }
+    if (!user || !signedIn(user)) {
+      broadcast.clear()
+      // this control flipped on a stale flag: turn the item back
+      if (flipped) await broadcast.flipAll(id)
+      login.value = false
+      if (user) askSignIn()
+      return user ? 'signed-out' : 'failed'
+    }
+    login.value = true
+    const sent = send(id)
+    broadcast.clear()
+    // signed in elsewhere since this control last asked: the tap's flip missed it
+    if (!flipped) await broadcast.flipAll(id)
+    const outcome = answer(await sent)
+    if (outcome === 'refused' || outcome === 'failed') await broadcast.flipAll(id)
+    return outcome
+  }
+
+  async function fetchFirst(id: Id): Promise<FollowOutcome> {
+    let user: UserInfo
+    try {
+      user = await getUserInfo(true, store)
+    } catch {
+      return 'failed'
+    }
+    if (!signedIn(user)) {
+      login.value = false
+      askSignIn()
+      return 'signed-out'
+    }
+    login.value = true
+    broadcast.start(id)
+    const reply = await send(id)
+    broadcast.clear()
+    const outcome = answer(reply)
+    if (outcome === 'refused' || outcome === 'failed') await broadcast.flipAll(id)
+    return outcome
+  }
+
+  function toggle(): Promise<FollowOutcome> {
+    const id = o.businessId()
+    return order === 'fetch-first' ? fetchFirst(id) : broadcastFirst(id)
+  }
+
+  return { btnStatus, login, toggle }
+}
