@@ -1,0 +1,41 @@
+// A content page's one record: the loading indicator until it comes, the
+// not-found page (in place of this one) when the server refuses it, and the
+// error view with another try when it could not be fetched at all.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { ApiResponse } from '@/api/types'
+
+export function useRecordLoad<T>(fetch: () => Promise<ApiResponse<T> | undefined>, accept: (data: T) => void) {
+  const loading = ref(true)
+  const failed = ref(false)
+
+  async function load(): Promise<void> {
+    let reply: ApiResponse<T> | undefined
+    try {
+      reply = await fetch()
+    } catch (e) {
+      // the request client has shown "服务器连接错误"
+      console.log('record request failed', e)
+      failed.value = true
+      return
+    }
+    if (!reply) {
+      failed.value = true
+      return
+    }
+    if (Number(reply.statusCode) !== 1 || reply.data === undefined || reply.data === null) {
+      platform.nav.redirect('/pages/404').catch((e) => console.log('not-found page did not open', e))
+      return
+    }
+    accept(reply.data)
+    failed.value = false
+    loading.value = false
+  }
+
+  async function retry(): Promise<void> {
+    failed.value = false
+    await load()
+  }
+
+  return { loading, failed, load, retry }
+}
