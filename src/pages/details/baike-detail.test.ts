@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/testing'
+import { createAppStore } from '@/store'
 import BaikeDetail from './baike-detail.vue'
 
 const ok = (data: unknown) => ({ statusCode: 200, data: { statusCode: 1, data, message: '' } })
@@ -15,7 +16,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const openEntry = () => mountPage(BaikeDetail, { path: 'pages/details/baike-detail', query: { id: '8' }, platform: fake })
+const openEntry = () =>
+  mountPage(BaikeDetail, { path: 'pages/details/baike-detail', query: { id: '8' }, platform: fake, store: createAppStore() })
 
 describe('entry page', () => {
   it('shows the entry under its own title, with its text cleaned of scripts and handlers', async () => {
@@ -61,5 +63,21 @@ describe('entry page', () => {
     await wrapper.find('.error-page__retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.baike-detail__title').text()).toBe('信用修复')
+  })
+
+  it('shares as an entry, type 2, without forwarding; asked before the entry came, with empty texts', async () => {
+    fake.transport.respond(DETAIL, 'pending')
+    const { wrapper, page } = await openEntry()
+    await page.titleButtonTap(0)
+    const sheet = wrapper.find('[data-testid="share-box"]')
+    expect(sheet.exists()).toBe(true)
+    expect(wrapper.find('[data-testid="share-分享到Corvane"]').exists()).toBe(false)
+    await wrapper.find('[data-testid="share-复制链接"]').trigger('click')
+    await flushPromises()
+    expect(fake.clipboard.text).toMatch(/8\?path=\/pages\/details\/baike-detail&id=8&type=2$/)
+    await page.titleButtonTap(0)
+    await wrapper.find('[data-testid="share-微信好友"]').trigger('click')
+    await flushPromises()
+    expect(fake.share.calls).toEqual([expect.objectContaining({ summary: '', href: expect.stringMatching(/baike-detail&id=8&type=2$/) })])
   })
 })
