@@ -25,4 +25,7 @@ export const pageComponents: PageComponentMap = {
   'pages/user-center/setting/user-ys': () => import('./pages/user-center/setting/user-ys.vue'),
   'pages/user-center/setting/info-detail': () => import('./pages/user-center/setting/info-detail.vue'),
   'pages/user-center/setting/info-func': () => import('./pages/user-center/setting/info-func.vue'),
+  'pages/user-center/msg-box/msg-box': () => import('./pages/user-center/msg-box/msg-box.vue'),
+  'pages/user-center/msg-box/msg-list': () => import('./pages/user-center/msg-box/msg-list.vue'),
+  'pages/user-center/msg-box/info': () => import('./pages/user-center/msg-box/info.vue'),
 }
