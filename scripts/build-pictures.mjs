@@ -1,5 +1,6 @@
 // Rasterises the app's own picture drawings (assets-src/img/**/*.svg) into the
-// PNG files the screens name under public/static/img/, keeping the folders
+// PNG (JPEG for the opaque backgrounds listed below) files the screens name
+// under public/static/img/, keeping the folders
 // (assets-src/img/tip/wdgz.svg -> public/static/img/tip/wdgz.png), at twice
 // their size in units for sharp phone screens. The refresh arrow of the list
 // header is carried inline: it becomes a data URI module beside the list shell.
@@ -15,6 +16,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(root, 'assets-src', 'img')
 const outDir = join(root, 'public', 'static', 'img')
 const INLINE = { 'refresh-arrow.svg': join(root, 'src', 'components', 'tab-list', 'refresh-icon.ts') }
+// Full-page backgrounds without transparency are far smaller as JPEG.
+const JPEG = new Set(['invite/bg.svg'])
 
 function drawings(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -36,14 +39,15 @@ try {
     const inline = INLINE[file]
     const page = await browser.newPage({ viewport: { width: +w, height: +h }, deviceScaleFactor: inline ? 1 : 2 })
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const png = await page.locator('svg').screenshot({ omitBackground: true })
+    const jpeg = JPEG.has(file)
+    const png = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 86 } : { omitBackground: true })
     await page.close()
     if (inline) {
       const uri = 'data:image/png;base64,' + png.toString('base64')
       writeFileSync(inline, `// Built by scripts/build-pictures.mjs from assets-src/img/${file}\nexport const refreshIcon =\n  '${uri}'\n`)
       console.log(inline)
     } else {
-      const out = join(outDir, file.replace(/\.svg$/, '.png'))
+      const out = join(outDir, file.replace(/\.svg$/, jpeg ? '.jpg' : '.png'))
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, png)
       console.log(out)

@@ -28,4 +28,6 @@ export const pageComponents: PageComponentMap = {
   'pages/user-center/msg-box/msg-box': () => import('./pages/user-center/msg-box/msg-box.vue'),
   'pages/user-center/msg-box/msg-list': () => import('./pages/user-center/msg-box/msg-list.vue'),
   'pages/user-center/msg-box/info': () => import('./pages/user-center/msg-box/info.vue'),
+  'pages/user-center/invite-friend/invite-friend': () => import('./pages/user-center/invite-friend/invite-friend.vue'),
+  'pages/user-center/user-auth': () => import('./pages/user-center/user-auth.vue'),
 }

@@ -1,6 +1,7 @@
 // Pictures: picking through a real file input, natural size, preview, the
 // 2D surface the avatar crop draws on, and a capture of a page's view.
 import type { Bitmap, Canvas2D, Media, PlatformError } from '../types'
+import { groundColour, paintView } from './capture'
 import { registerFile } from './files'
 import type { ShellState } from './shell-state'
 import { simAlbum, simScan, type SimScripts } from './sim'
@@ -62,25 +63,19 @@ export function createWebMedia(state: ShellState, scripts: SimScripts, pageEleme
     },
     scanQr: () => simScan(state, scripts),
     async captureView(pageId): Promise<Bitmap> {
-      // draws the page's pictures where they stand; text is not rasterised
       const el = pageElement(pageId)
       if (!el) throw { code: 'fail', message: 'captureView:fail no such page' } satisfies PlatformError
-      const box = el.getBoundingClientRect()
+      const r = el.getBoundingClientRect()
+      const box = { left: r.left, top: r.top, width: r.width, height: r.height }
+      const scale = Math.max(1, Math.min(3, window.devicePixelRatio || 1))
       const canvas = document.createElement('canvas')
-      canvas.width = Math.round(box.width)
-      canvas.height = Math.round(box.height)
+      canvas.width = Math.round(box.width * scale)
+      canvas.height = Math.round(box.height * scale)
       const g = canvas.getContext('2d')!
-      g.fillStyle = getComputedStyle(el).backgroundColor || '#ffffff'
-      g.fillRect(0, 0, canvas.width, canvas.height)
-      for (const img of Array.from(el.querySelectorAll('img'))) {
-        const r = img.getBoundingClientRect()
-        if (!r.width || !img.complete) continue
-        try {
-          g.drawImage(img, r.left - box.left, r.top - box.top, r.width, r.height)
-        } catch {
-          // a picture from another origin without CORS is left out
-        }
-      }
+      g.scale(scale, scale)
+      g.fillStyle = groundColour(el)
+      g.fillRect(0, 0, box.width, box.height)
+      paintView(g, el, box)
       let released = false
       return {
         async save() {
