@@ -134,7 +134,7 @@ describe('messages, invitation and web login', () => {
     await expect.poll(() => badgeText(page), { timeout: 15_000 }).toBeNull()
 
     // the invitation page: the QR picture and the code; a long press saves the poster
-    await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.open('/pages/user-center/invite-friend/invite-friend'))
+    await visible(page, '[data-testid="mine-row-邀请朋友"]').click()
     await expect.poll(() => top(page)).toBe('pages/user-center/invite-friend/invite-friend')
     await expect.poll(() => visible(page, '[data-testid="invite-code"]').textContent(), { timeout: 10_000 }).toBe('邀请码：CV8000')
     await expect
@@ -151,6 +151,27 @@ describe('messages, invitation and web login', () => {
     await savePoster(page, 'messages-poster-saved.png')
     await album.getByTestId('sim-action-ok').click()
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('保存图片成功')
+
+    // "立即邀请" shares the invitation text with the code
+    await visible(page, '[data-testid="invite-share"]').click()
+    await expect.poll(() => visible(page, '[data-testid="share-box"]').count()).toBe(1)
+    expect(await visible(page, '[data-testid="share-分享到Corvane"]').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'messages-invite-share')
+    await visible(page, '[data-testid="share-微信好友"]').click()
+    const simShare = page.getByTestId('sim-share')
+    await expect.poll(() => simShare.textContent()).toContain('点击下载Corvane信用，填我邀请码【CV8000】，可得100积分！')
+    await simShare.getByTestId('sim-action-ok').click()
+    await simShare.waitFor({ state: 'detached' })
+
+    // the static sketch of the message lists, reached by its link
+    await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.open('/pages/user-center/msg-box/info'))
+    await expect.poll(() => top(page)).toBe('pages/user-center/msg-box/info')
+    await expect.poll(() => page.locator('section:not(.app-page--hidden) [role="tab"]').allTextContents()).toEqual(['评论', '回答', '文章', '想法'])
+    expect(await visible(page, '[data-testid="msg-info-card"]').textContent()).toContain('回复了你的评论')
+    await screenshot(page, 'messages-info-sketch')
+    await visible(page, '[data-testid="msg-box-back"]').click()
+    await expect.poll(() => top(page)).toBe('pages/user-center/invite-friend/invite-friend')
 
     // a web-site login: scanned on the Mine tab, confirmed on the confirmation page
     const sessionId = await createWebLogin()

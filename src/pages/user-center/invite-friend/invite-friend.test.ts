@@ -57,6 +57,23 @@ describe('invitation page', () => {
     expect(wrapper.find('[data-testid="invite-code"]').text()).toBe('邀请码：')
   })
 
+  it.each([
+    ['with the code', true, '点击下载Corvane信用，填我邀请码【CV8000】，可得100积分！'],
+    ['signed out, with empty brackets', false, '点击下载Corvane信用，填我邀请码【】，可得100积分！'],
+  ])('"立即邀请" shares the invitation %s, never forwarded and worth no points', async (_name, token, summary) => {
+    const { wrapper } = await openInvite({ token })
+    await wrapper.find('[data-testid="invite-share"]').trigger('click')
+    const labels = wrapper.findAll('.share-box__item').map((b) => b.text())
+    expect(labels).toContain('复制链接')
+    expect(labels).not.toContain('分享到Corvane')
+    await wrapper.find('[data-testid="share-微信好友"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.share.calls).toHaveLength(1)
+    expect(fake.share.calls[0]).toMatchObject({ provider: 'weixin', title: 'Corvane信用', summary })
+    expect(fake.transport.requestsTo('/cms/score/add')).toEqual([])
+    expect(fake.feedback.sheets).toEqual([])
+  })
+
   it('a long press offers "保存图片", which saves the drawn page as a.jpg into the album', async () => {
     const { wrapper, page } = await openInvite()
     fake.feedback.nextChoice(0)
