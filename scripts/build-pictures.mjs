@@ -17,7 +17,7 @@ const srcDir = join(root, 'assets-src', 'img')
 const outDir = join(root, 'public', 'static', 'img')
 const INLINE = { 'refresh-arrow.svg': join(root, 'src', 'components', 'tab-list', 'refresh-icon.ts') }
 // Full-page backgrounds without transparency are far smaller as JPEG.
-const JPEG = new Set(['invite/bg.svg'])
+const JPEG = new Set(['invite/bg.svg', 'ucenter/progress/pg.svg'])
 
 function drawings(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

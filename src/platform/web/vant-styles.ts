@@ -4,11 +4,13 @@
 // Add a line here when a new Vant component comes into use (the test beside
 // this file checks that every component imported from 'vant' has one).
 import 'vant/es/action-sheet/style/index'
+import 'vant/es/calendar/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/icon/style/index'
 import 'vant/es/image-preview/style/index'
 import 'vant/es/list/style/index'
 import 'vant/es/loading/style/index'
+import 'vant/es/nav-bar/style/index'
 import 'vant/es/popup/style/index'
 import 'vant/es/pull-refresh/style/index'
 import 'vant/es/swipe/style/index'
