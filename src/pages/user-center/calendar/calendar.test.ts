@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { mountPage } from '@/platform/testing'
+import CheckInPage from './calendar.vue'
+
+const envelope = (data: unknown, statusCode = 1, message = '') => ({ statusCode: 200, data: { statusCode, data, message } })
+const NOW = new Date(2026, 2, 31, 10, 0, 0)
+const day = (m: number, d: number, h = 9) => new Date(2026, m - 1, d, h, 30).getTime()
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: false })
+  vi.setSystemTime(NOW)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function mountCheckIn(o: { status?: unknown; march?: unknown[]; fake?: FakePlatform } = {}) {
+  const fake = o.fake ?? createFakePlatform()
+  fake.transport.respond('/cms/checkin/get', 'status' in o ? (o.status as never) : envelope({ checkInDays: 2, checkStats: false }))
+  fake.transport.respond(/getCheckInDates\?date=2026-03&/, envelope((o.march ?? [day(3, 29), day(3, 30)]).map((checkDate) => ({ checkDate }))))
+  fake.transport.respond(/getCheckInDates\?date=2026-02&/, envelope([{ checkDate: day(2, 27) }]))
+  const { wrapper } = await mountPage(CheckInPage, { path: 'pages/user-center/calendar/calendar', platform: fake })
+  await flushPromises()
+  const months = () => fake.transport.requestsTo('/cms/checkin/getCheckInDates').map((r) => new URL(r.url).searchParams.get('date'))
+  const marked = () => wrapper.findAll('.check-in-calendar__day--marked').map((d) => d.text())
+  const state = () => wrapper.find('[data-testid="check-in-state"]').text()
+  const days = () => wrapper.find('[data-testid="check-in-days"]').text()
+  const tapSign = async () => {
+    await wrapper.find('[data-testid="check-in-button"]').trigger('click')
+    await flushPromises()
+  }
+  const dayCell = (n: number) => wrapper.findAll('.van-calendar__day').find((d) => d.text().replace('已签', '') === String(n))!
+  return { wrapper, fake, months, marked, state, days, tapSign, dayCell }
+}
+
+describe('check-in page: streak and marks', () => {
+  it('shows the streak and marks the checked-in days of this month, asked as "yyyy-MM"', async () => {
+    const { months, marked, state, days } = await mountCheckIn()
+    expect(months()).toEqual(['2026-03'])
+    expect(days()).toBe('连续 2 天')
+    expect(state()).toBe('签到')
+    expect(marked()).toEqual(['29已签', '30已签'])
+  })
+
+  it('a month switch asks for that month with two digits, and coming back keeps every mark', async () => {
+    const { wrapper, months, marked } = await mountCheckIn()
+    const [prev, next] = wrapper.findAll('.van-calendar__header-action')
+    await prev!.trigger('click')
+    await flushPromises()
+    expect(months()).toEqual(['2026-03', '2026-02'])
+    expect(marked()).toEqual(['27已签'])
+    await next!.trigger('click')
+    await flushPromises()
+    expect(months()).toEqual(['2026-03', '2026-02', '2026-03'])
+    expect(marked()).toEqual(['29已签', '30已签'])
+  })
+
+  it("today's date among the marks shows \"已签到\", and the button then only says so", async () => {
+    const { state, tapSign, fake } = await mountCheckIn({ march: [day(3, 30), day(3, 31, 23)] })
+    expect(state()).toBe('已签到')
+    await tapSign()
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['您已经签到过了'])
+    expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(0)
+  })
+
+  it('a status reply without data still sets today from the clock, so marks load and check-in works', async () => {
+    const fake = createFakePlatform()
+    fake.transport.respond('/cms/checkin/add', envelope({ checkInDays: 1, score: 1 }))
+    const { months, days, tapSign, marked } = await mountCheckIn({ status: envelope(null), fake })
+    expect(months()).toEqual(['2026-03'])
+    expect(days()).toBe('连续 0 天')
+    await tapSign()
+    expect(marked()).toContain('31已签')
+  })
+})
+
+describe('check-in page: signing', () => {
+  it('a check-in marks today, sets the streak and shows the points toast with its picture, not before 500 ms', async () => {
+    const fake = createFakePlatform()
+    fake.transport.respond('/cms/checkin/add', envelope({ checkInDays: 3, score: 3 }))
+    const { state, days, marked, tapSign } = await mountCheckIn({ fake })
+    await tapSign()
+    expect(state()).toBe('已签到')
+    expect(days()).toBe('连续 3 天')
+    expect(marked()).toEqual(['29已签', '30已签', '31已签'])
+    expect(fake.feedback.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fake.feedback.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.feedback.toasts).toEqual([{ title: '获得积分+3', icon: { image: '/static/img/fa.png' }, durationMs: 2000 }])
+  })
+
+  it('a slow reply shows the toast as soon as it arrives, and 0 points still show', async () => {
+    const fake = createFakePlatform()
+    let answer!: (r: unknown) => void
+    fake.transport.respond('/cms/checkin/add', () => new Promise((r) => (answer = r)) as never)
+    const { tapSign } = await mountCheckIn({ fake })
+    await tapSign()
+    await vi.advanceTimersByTimeAsync(3000)
+    answer(envelope({ checkInDays: 1, score: 0 }))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['获得积分+0'])
+  })
+
+  it.each([
+    { name: 'a failed transfer', reply: { reject: { code: 'fail', message: 'offline' } }, toast: '签到失败' },
+    { name: 'a reply without an envelope (500)', reply: envelope(null, 500), toast: '签到失败' },
+    { name: 'a refusal with a message', reply: envelope(null, 2, '今天已经签到过了'), toast: '今天已经签到过了' },
+    { name: 'a refusal without a message', reply: envelope(null, 3), toast: '签到失败' },
+  ])('$name keeps the page as it was and shows "$toast"', async ({ reply, toast }) => {
+    const fake = createFakePlatform()
+    fake.transport.respond('/cms/checkin/add', reply as never)
+    const { state, marked, tapSign } = await mountCheckIn({ fake })
+    await tapSign()
+    expect(state()).toBe('签到')
+    expect(marked()).toEqual(['29已签', '30已签'])
+    // a failed transfer is also announced by the request client first
+    expect(fake.feedback.toasts.at(-1)?.title).toBe(toast)
+  })
+
+  it('with another day selected the button does nothing, until today is tapped again', async () => {
+    const fake = createFakePlatform()
+    fake.transport.respond('/cms/checkin/add', envelope({ checkInDays: 3, score: 3 }))
+    const { tapSign, dayCell } = await mountCheckIn({ fake })
+    await dayCell(12).trigger('click')
+    await tapSign()
+    expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(0)
+    expect(fake.feedback.toasts).toEqual([])
+    await dayCell(31).trigger('click')
+    await tapSign()
+    expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(1)
+  })
+
+  it('a second tap while the check-in is on its way sends nothing more', async () => {
+    const fake = createFakePlatform()
+    fake.transport.respond('/cms/checkin/add', 'pending')
+    const { tapSign } = await mountCheckIn({ fake })
+    await tapSign()
+    await tapSign()
+    expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(1)
+  })
+})
