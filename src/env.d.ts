@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_CLIENT_CREDENTIAL?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_CERTIFICATION_MAIL?: string
 }

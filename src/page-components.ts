@@ -26,6 +26,7 @@ export const pageComponents: PageComponentMap = {
   'pages/user-center/points/points-list': () => import('./pages/user-center/points/points-list.vue'),
   'pages/user-center/calendar/calendar': () => import('./pages/user-center/calendar/calendar.vue'),
   'pages/user-center/calendar/signin-rule': () => import('./pages/user-center/calendar/signin-rule.vue'),
+  'pages/user-center/certification-process/index': () => import('./pages/user-center/certification-process/index.vue'),
   'pages/user-center/setting/user-services': () => import('./pages/user-center/setting/user-services.vue'),
   'pages/user-center/setting/user-ys': () => import('./pages/user-center/setting/user-ys.vue'),
   'pages/user-center/setting/info-detail': () => import('./pages/user-center/setting/info-detail.vue'),
