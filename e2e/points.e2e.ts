@@ -27,9 +27,11 @@ async function start(token?: string): Promise<Page> {
     localStorage.setItem('launchFlag', 'true')
     if (t) localStorage.setItem('user-token', JSON.stringify(t))
   }, token)
+  // no launch advert: the entry page lands on the News tab, and from there the journey goes to the Mine tab
+  await page.route('**/api/v1/cms/adverts/app/getInfo*', (r) => r.fulfill({ json: { statusCode: 2, data: null, message: '' } }))
   await page.reload()
   await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  // past the launch advert, straight to the Mine tab
+  await expect.poll(() => top(page), { timeout: 10_000 }).toBe('pages/news/index')
   await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.toTab('/pages/user-center/user-center'))
   await expect.poll(() => top(page)).toBe('pages/user-center/user-center')
   await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
@@ -131,6 +133,13 @@ describe('daily check-in and the points it earns', () => {
     await shown(page).getByRole('tab', { name: '支出' }).click()
     await page.waitForTimeout(400)
     await screenshot(page, 'points-list-spend')
+
+    // "去评论" hands the News tab its first sub-tab, though the tab opens on "最新" by itself
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe('pages/user-center/points/points')
+    await shown(page).getByTestId('task-comment').getByTestId('task-button').click()
+    await expect.poll(() => top(page)).toBe('pages/news/index')
+    await expect.poll(async () => (await shown(page).locator('[aria-selected="true"]').textContent())?.trim()).toBe('推荐')
   })
 })
 
