@@ -27,6 +27,14 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
+const FOLLOW = '/cms/attention/add'
+const refused = (statusCode: number, message = '') => ({ statusCode: 200, data: { statusCode, data: null, message } })
+
+function signIn(): void {
+  fake.storage.set('user-token', 'tok')
+  fake.transport.respond('/app/user/get-info', ok({ userId: 7, username: '读者' }))
+}
+
 async function openBook(book: OpusDetail | null = makeBook()) {
   if (book) fake.transport.respond(BOOK, ok(book))
   const mounted = await mountPage(BookDetail, { path: 'pages/details/book-detail', query: { id: '5' }, platform: fake, store: createAppStore() })
@@ -80,5 +88,68 @@ describe('book page', () => {
     await wrapper.find('.error-page__retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.book-detail__title').text()).toBe('信用经济学')
+  })
+
+  describe('following the author', () => {
+    const label = (w: Awaited<ReturnType<typeof openBook>>['wrapper']) => w.find('[data-testid="book-follow"]').text()
+    const tap = async (w: Awaited<ReturnType<typeof openBook>>['wrapper']) => {
+      await w.find('[data-testid="book-follow"]').trigger('click')
+      await flushPromises()
+    }
+    const toasts = () => fake.feedback.toasts.map((t) => t.title)
+
+    it('signed in: "+关注" turns "已关注" with "关注成功", and back with "取消关注成功"', async () => {
+      signIn()
+      fake.transport.respond(FOLLOW, ok(null))
+      const { wrapper } = await openBook()
+      expect(label(wrapper)).toBe('+关注')
+      await tap(wrapper)
+      expect(label(wrapper)).toBe('已关注')
+      await tap(wrapper)
+      expect(label(wrapper)).toBe('+关注')
+      expect(toasts()).toEqual(['关注成功', '取消关注成功'])
+      const asked = fake.transport.requestsTo(FOLLOW).map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
+      expect(asked).toEqual([expect.objectContaining({ businessId: '3', type: '0' }), expect.objectContaining({ businessId: '3', type: '0' })])
+    })
+
+    it('a first follow (reply 2) opens the followed-expert tip without a toast', async () => {
+      signIn()
+      fake.transport.respond(FOLLOW, refused(2))
+      const { wrapper } = await openBook()
+      await tap(wrapper)
+      expect(label(wrapper)).toBe('已关注')
+      expect(wrapper.find('[data-testid="tip-box"]').text()).toContain('关注专家成功')
+      expect(toasts()).toEqual([])
+    })
+
+    it.each([
+      ['403 with its message', refused(403, '操作过于频繁'), '操作过于频繁'],
+      ['another refusal', refused(4), '关注失败'],
+    ])('a follow refused by %s turns the label back', async (_n, reply, toast) => {
+      signIn()
+      fake.transport.respond(FOLLOW, reply)
+      const { wrapper } = await openBook(makeBook({ expert: { status: true } }))
+      expect(label(wrapper)).toBe('已关注')
+      await tap(wrapper)
+      expect(label(wrapper)).toBe('已关注')
+      expect(toasts()).toEqual([toast])
+    })
+
+    it('signed out: the label stays, "请先登录" shows and the sign-in page opens a second later', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      try {
+        fake.transport.respond('/app/user/get-info', refused(2))
+        const { wrapper } = await openBook()
+        await tap(wrapper)
+        expect(label(wrapper)).toBe('+关注')
+        expect(toasts()).toEqual(['请先登录'])
+        expect(fake.transport.requestsTo(FOLLOW)).toEqual([])
+        expect(fake.nav.urls('open')).toEqual([])
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(fake.nav.urls('open')).toEqual(['/pages/login/login'])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })
