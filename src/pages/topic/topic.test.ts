@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/testing'
+import { createAppStore } from '@/store'
 import TabListScroll from '@/components/tab-list/TabListScroll.vue'
 import TopicPage from './topic.vue'
 import type { ColumnRecord } from './column-record'
@@ -41,7 +42,7 @@ function listRequests(p: FakePlatform) {
 let fake: FakePlatform
 
 async function openColumns() {
-  const mounted = await mountPage(TopicPage, { path: 'pages/topic/topic', platform: fake })
+  const mounted = await mountPage(TopicPage, { path: 'pages/topic/topic', platform: fake, store: createAppStore() })
   await flushPromises()
   return mounted
 }
@@ -84,6 +85,23 @@ describe('opening the tab', () => {
     expect(cards[2]!.find('.topic-item__meta').text()).toMatch(/2 评论·3 赞同$/)
     expect(cards[1]!.find('.topic-item__cover').attributes('src')).toBe('/static/img/demo2.png')
     expect(cards[0]!.find('.topic-item__cover').exists()).toBe(false)
+    // the expert card reads the expert's title, under the name
+    expect(cards[0]!.find('.user-focus__name').text()).toBe('沈知远')
+    expect(cards[0]!.find('.user-focus__title').text()).toBe('研究员')
+  })
+
+  it('following the expert on one card flips every card of that expert, and no other', async () => {
+    fake.storage.set('user-token', 'tok')
+    fake.transport.respond('/app/user/get-info', ok({ userId: 7 }))
+    fake.transport.respond('/cms/attention/add', ok(null))
+    fake.transport.respond(PATHS.multiple, pageOf([makeRow(1), makeRow(2, { expertId: 2, name: '林澄' }), makeRow(3, { type: 1 })], 1))
+    const { wrapper } = await openColumns()
+    const labels = () => list(wrapper, 0).findAll('[data-testid="add-focus"]').map((b) => b.text())
+    expect(labels()).toEqual(['+关注', '+关注', '+关注'])
+    await list(wrapper, 0).find('[data-testid="add-focus"]').trigger('click')
+    await flushPromises()
+    expect(labels()).toEqual(['已关注', '+关注', '已关注'])
+    expect(fake.nav.urls('open')).toEqual([])
   })
 })
 
