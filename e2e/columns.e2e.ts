@@ -122,3 +122,54 @@ describe('the pages the rows open', () => {
     await back()
   })
 })
+
+describe('the experts collection', () => {
+  const lastToast = () =>
+    page.evaluate(() => (window as unknown as { __device: { feedback: { toast(): { title: string } | null } } }).__device.feedback.toast()?.title ?? null)
+  const back = () => shown().getByTestId('title-bar-back').click()
+  let expert = ''
+
+  it('opens from the badge of the list head as "pages/topic/topics/topics", one card per expert', async () => {
+    await columns().locator('[role="tab"]').nth(0).click()
+    await tab(0).locator('.topic-list-head__chip', { hasText: '著作' }).click()
+    await expect.poll(async () => new Set(await tab(0).locator('.topic-item__tag').allTextContents())).toEqual(new Set(['著作']))
+    expert = (await tab(0).locator('.topic-item .user-focus__name').first().textContent())!.trim()
+    await tab(0).locator('.topic-list-head__badge').click()
+    await expect.poll(top).toMatchObject({ path: 'pages/topic/topics/topics' })
+    expect(await shown().getByTestId('title-bar-title').textContent()).toBe('专家集')
+    const rows = shown().getByTestId('expert-row')
+    await rows.first().waitFor()
+    expect(await rows.locator('.user-focus__name').allTextContents()).toContain(expert)
+    await screenshot(page, 'experts-collection')
+  })
+
+  it('a first follow turns the card "已关注" and opens the followed-expert tip', async () => {
+    const row = shown().getByTestId('expert-row').filter({ has: page.locator('.user-focus__name', { hasText: expert }) })
+    await row.getByTestId('add-focus').click()
+    await expect.poll(() => row.getByTestId('add-focus').textContent()).toMatch('已关注')
+    const tip = shown().getByTestId('tip-box')
+    await expect.poll(() => tip.textContent()).toContain('关注专家成功')
+    await screenshot(page, 'experts-follow-tip')
+    await shown().getByTestId('tip-box-ok').click()
+    await tip.waitFor({ state: 'detached' })
+  })
+
+  it('back on the Columns tab the expert\'s cards read "已关注", and so does the book page', async () => {
+    await back()
+    await expect.poll(top).toMatchObject({ path: 'pages/topic/topic' })
+    const cards = tab(0).locator('.topic-item').filter({ has: page.locator('.user-focus__name', { hasText: expert }) })
+    expect(await cards.count()).toBeGreaterThan(0)
+    await expect.poll(async () => new Set(await cards.getByTestId('add-focus').allTextContents())).toEqual(new Set(['已关注']))
+    await screenshot(page, 'columns-followed')
+    await cards.first().locator('.topic-item__body').click()
+    await expect.poll(top).toMatchObject({ path: 'pages/details/book-detail' })
+    const follow = shown().getByTestId('book-follow')
+    await expect.poll(() => follow.textContent()).toBe('已关注')
+    await follow.click()
+    await expect.poll(() => follow.textContent()).toBe('+关注')
+    await expect.poll(lastToast).toBe('取消关注成功')
+    await screenshot(page, 'book-unfollowed')
+    await back()
+    await expect.poll(async () => new Set(await cards.getByTestId('add-focus').allTextContents())).toEqual(new Set(['+关注']))
+  })
+})
