@@ -129,6 +129,7 @@ const rows: Row[] = [
     `GET /app/like/save?businessId=40&businessType=0&userId=2&${cid}`],
   ['faq.Api_GetBlackStatus', () => faq.Api_GetBlackStatus({ userId: 2 }), `GET /app/user/getBlackStatus?userId=2&${cid}`],
   ['faq.Api_Pullblack', () => faq.Api_Pullblack({ userId: 2 }), 'POST /app/user/pullblack?userId=2&_method=post', undefined],
+  ['faq.Api_SaveReport', () => faq.Api_SaveReport({ userId: 2, businessId: 5, type: 'answer' }), 'POST /app/report/save?_method=post', { userId: 2, businessId: 5, type: 'answer' }],
   ['faq.Api_DelItem', () => faq.Api_DelItem({ id: 5 }, 'issue'), 'POST /cms/issue/issue/5?_method=delete', undefined],
   ['faq.Api_DelItem without id or kind', () => faq.Api_DelItem({}, undefined), 'POST /cms/issue/undefined/undefined?_method=delete', undefined],
   ['faq.Api_DelAnswer', () => faq.Api_DelAnswer({ id: 6 }), 'POST /cms/issue/answer?id=6&_method=delete', { id: 6 }],

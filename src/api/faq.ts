@@ -118,6 +118,11 @@ export function Api_Pullblack(params: { userId: Id }): ApiReply {
   return request('/app/user/pullblack?userId=' + seg(params.userId), { method: 'post' })
 }
 
+/** Reports content to the platform: the author, and the item with its kind when the page knows them. */
+export function Api_SaveReport(params: { userId: Id; businessId?: Id; type?: DeleteKind }): ApiReply {
+  return request('/app/report/save', { method: 'post', params })
+}
+
 /** Deletes one's own question, answer or idea; everything travels in the path. */
 export function Api_DelItem(item: { id?: Id }, kind: DeleteKind | undefined): ApiReply {
   return request('/cms/issue/' + seg(kind) + '/' + seg(item.id), { method: 'delete' })

@@ -191,3 +191,67 @@ describe('blocking', () => {
     expect((await call<{ status: boolean }>(app, 'get', '/app/user/getBlackStatus', { query: { userId: String(pest.id) } })).data.status).toBe(false)
   })
 })
+
+describe('reporting', () => {
+  const report = (u: User | null, body: unknown) => call(app, 'post', '/app/report/save', { token: u?.token, body })
+  const reportsBy = (u: User) =>
+    app.db.prepare('SELECT target_user_id, business_id, business_kind, status FROM reports WHERE reporter_id = ? ORDER BY id').all(u.id)
+
+  it('files one open report per reporter and target: an item with its kind, or the author alone; a repeat answers success', async () => {
+    const poster = makeUser(app)
+    const reporter = makeUser(app)
+    const issueId = await askQuestion(app, poster.token)
+    const answerId = await answerQuestion(app, poster.token, issueId)
+    for (const body of [
+      { userId: poster.id, businessId: issueId, type: 'issue' },
+      { userId: String(poster.id), businessId: String(answerId), type: 'answer' },
+      { userId: poster.id },
+      { userId: poster.id, businessId: issueId, type: 'issue' },
+      { userId: poster.id, businessId: null, type: null },
+    ]) {
+      const r = await report(reporter, body)
+      expect([r.statusCode, r.success, r.message]).toEqual([1, true, '举报成功'])
+    }
+    expect(reportsBy(reporter)).toEqual([
+      { target_user_id: poster.id, business_id: issueId, business_kind: 'issue', status: 'open' },
+      { target_user_id: poster.id, business_id: answerId, business_kind: 'answer', status: 'open' },
+      { target_user_id: poster.id, business_id: null, business_kind: null, status: 'open' },
+    ])
+    // another reporter of the same item files a report of their own
+    const other = makeUser(app)
+    expect((await report(other, { userId: poster.id, businessId: issueId, type: 'issue' })).statusCode).toBe(1)
+    expect(reportsBy(other)).toHaveLength(1)
+  })
+
+  it('refuses without a token, and a report that names no real author or pins an item on someone else', async () => {
+    const poster = makeUser(app)
+    const bystander = makeUser(app)
+    const reporter = makeUser(app)
+    const ideaId = await postIdea(app, poster.token)
+    const cases: [User | null, unknown, number][] = [
+      [null, { userId: poster.id }, 401],
+      [reporter, { userId: 99999999 }, 4],
+      [reporter, { userId: bystander.id, businessId: ideaId, type: 'idea' }, 4],
+      [reporter, { userId: poster.id, businessId: ideaId, type: 'answer' }, 4],
+      [reporter, { userId: poster.id, businessId: ideaId }, 3],
+      [reporter, { userId: poster.id, type: 'idea' }, 3],
+    ]
+    for (const [u, body, code] of cases) {
+      const r = await report(u, body)
+      expect([r.httpStatus, r.statusCode], JSON.stringify(body)).toEqual([200, code])
+      if (code !== 401) expect(r.success).toBe(false)
+    }
+    expect(reportsBy(reporter)).toEqual([])
+  })
+
+  it.each([
+    ['no body', undefined],
+    ['no author', { businessId: 1, type: 'issue' }],
+    ['an author that is not an id', { userId: '1 OR 1=1' }],
+    ['an unknown kind', { userId: 1, businessId: 2, type: 'information' }],
+  ])('refuses %s with an envelope, not a crash', async (_name, body) => {
+    const r = await report(makeUser(app), body)
+    expect(r.httpStatus).toBe(200)
+    expect(r.success).toBe(false)
+  })
+})

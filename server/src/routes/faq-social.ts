@@ -3,6 +3,7 @@ import { ok, pageQueryProps, paging, refuse, type ApiResponse } from '../envelop
 import { isMuted, MUTED_TEXT } from '../db/community.ts'
 import { COMMENT_MAX, commentById, commentPage, deleteComment, replyPage, saveComment, toggleLike } from '../db/comments.ts'
 import { isBlocked, toggleBlock, toggleFollow } from '../db/follows.ts'
+import { saveReport, type ReportKind } from '../db/reports.ts'
 import { idText, objectSchema, str, text } from './schema.ts'
 import { viewerOf } from './community-view.ts'
 
@@ -129,6 +130,30 @@ export const faqSocialRoutes: FastifyPluginAsync = async (app) => {
         // The menu reads the code only when `success` is true, so this refusal carries it.
         case 'self': return { statusCode: 2, data: null, message: '不能屏蔽自己', success: true }
         default: return refuse('用户不存在', 4)
+      }
+    },
+  )
+
+  app.post<{ Body: { userId: string | number; businessId?: string | number | null; type?: ReportKind | null } }>(
+    '/app/report/save',
+    {
+      schema: {
+        body: objectSchema(
+          { userId: idValue, businessId: { ...idValue, type: ['string', 'integer', 'null'] }, type: { type: ['string', 'null'], enum: ['issue', 'answer', 'idea', null] } },
+          ['userId'],
+        ),
+      },
+    },
+    async (request) => {
+      const { userId, businessId, type } = request.body
+      const hasItem = businessId !== undefined && businessId !== null
+      if (hasItem !== (type !== undefined && type !== null)) return refuse('举报内容不完整', 3)
+      const item = hasItem ? { id: Number(businessId), kind: type as ReportKind } : undefined
+      switch (saveReport(db, request.user!.id, { userId: Number(userId), item })) {
+        case 'saved':
+        case 'already-open': return ok(null, '举报成功')
+        case 'no-user': return refuse('用户不存在', 4)
+        default: return refuse('内容不存在或已删除', 4)
       }
     },
   )

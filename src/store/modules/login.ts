@@ -1,16 +1,18 @@
 import type { Module } from 'vuex'
 import { platform } from '@/platform'
 import { Api_Login } from '@/api/auth'
-import type { LoginAuth, LoginReply } from '@/api/types'
+import type { DeleteKind, LoginAuth, LoginReply } from '@/api/types'
 import type { UserInfo } from '@/model/user-info'
 import { getUserInfo } from '@/utils/common'
 
 /** The content whose author menu is open. */
 export interface BlackInfo {
+  /** The author's display name. */
   name?: string
   userId?: string | number
+  /** The content a delete removes, with its kind; both or neither. */
   id?: string | number
-  type?: string
+  type?: DeleteKind
 }
 
 export interface LoginState {

@@ -2,6 +2,7 @@ import { sql as base } from './001-base.ts'
 import { sql as searchIndex } from './002-search-index.ts'
 import { sql as contentCounts } from './003-content-counts.ts'
 import { sql as searchOrder } from './004-search-order.ts'
+import { sql as reports } from './005-reports.ts'
 
 export interface Migration {
   /** Unique and stable: the runner records applied names. */
@@ -15,4 +16,5 @@ export const migrations: Migration[] = [
   { name: '002-search-index', sql: searchIndex },
   { name: '003-content-counts', sql: contentCounts },
   { name: '004-search-order', sql: searchOrder },
+  { name: '005-reports', sql: reports },
 ]
