@@ -147,6 +147,8 @@ const calls: [string, string, () => unknown[], number[]][] = [
   ['faq', 'Api_GetLikeSave', () => [{ businessId: ids.answer, businessType: 1, userId: ids.other }], [1]],
   ['faq', 'Api_GetBlackStatus', () => [{ userId: ids.other }], [1]],
   ['faq', 'Api_Pullblack', () => [{ userId: ids.other }], [1]],
+  ['faq', 'Api_SaveReport', () => [{ userId: ids.other, businessId: ids.answer, type: 'answer' }], [1]],
+  ['faq', 'Api_SaveReport', () => [{ userId: ids.other }], [1]],
   ['faq', 'Api_DelItem', () => [{ id: ids.myIssue }, 'issue'], [1]],
   ['faq', 'Api_DelAnswer', () => [{ id: ids.myAnswer }], [1]],
   ['faq', 'Api_DelIdea', () => [{ id: ids.myIdea }], [1]],
