@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrlConfig, urlConfig } from './url-config'
+import { apiHost } from '@/platform/origin'
 
 describe('endpoint table', () => {
   it.each([
@@ -43,5 +44,20 @@ describe('endpoint table', () => {
     expect(() => {
       ;(urlConfig as { baseUrl: string }).baseUrl = 'https://evil.example'
     }).toThrow()
+  })
+})
+
+describe('apiHost', () => {
+  it.each([
+    ['example.org:8443/', 'https://example.org:8443'],
+    ['http://10.0.0.2:8080', 'http://10.0.0.2:8080'],
+    [' https://api.example.org// ', 'https://api.example.org'],
+  ])('makes the host setting %j the origin %s, as the endpoint table does', (setting, origin) => {
+    expect(apiHost(setting)).toBe(origin)
+    expect(buildUrlConfig(setting).host).toBe(origin)
+  })
+
+  it('without a setting is the page origin', () => {
+    expect(apiHost('')).toBe(location.origin)
   })
 })

@@ -1,4 +1,6 @@
-import { pageOrigin } from '@/platform/origin'
+import { apiHost, normaliseHost } from '@/platform/origin'
+
+export { normaliseHost }
 
 // Default HTTP Basic client credential of the token request; the stand-in
 // server's CLIENT_CREDENTIAL defaults to the same text.
@@ -36,14 +38,6 @@ export interface UrlConfig {
 }
 
 const FALLBACK_HOST = 'http://localhost:8080'
-
-/** Normalises a configured host ("https://example.org/", "example.org:8443") to an origin. */
-export function normaliseHost(raw: string | undefined | null): string {
-  let h = (raw ?? '').trim().replace(/\/+$/, '')
-  if (!h) return ''
-  if (!/^https?:\/\//i.test(h)) h = 'https://' + h
-  return h
-}
 
 export function buildUrlConfig(hostSetting: string): UrlConfig {
   const host = normaliseHost(hostSetting) || FALLBACK_HOST
@@ -84,4 +78,4 @@ export function buildUrlConfig(hostSetting: string): UrlConfig {
 }
 
 /** The endpoint table: host from VITE_API_HOST, else the page's own origin. */
-export const urlConfig: UrlConfig = buildUrlConfig(import.meta.env.VITE_API_HOST || pageOrigin())
+export const urlConfig: UrlConfig = buildUrlConfig(apiHost())

@@ -51,7 +51,7 @@ export function createWebMedia(state: ShellState, scripts: SimScripts, pageEleme
     async pickImages(o) {
       scripts.record('pick', { ...o })
       const files = await pickFiles(Math.max(1, o.count))
-      return { files: files.map((f) => ({ path: registerFile(f), size: f.size })) }
+      return { files: files.map((f) => ({ path: registerFile(f, 'picked'), size: f.size })) }
     },
     async imageInfo(src) {
       const img = await loadImage(src)
@@ -80,7 +80,7 @@ export function createWebMedia(state: ShellState, scripts: SimScripts, pageEleme
       return {
         async save() {
           if (released) throw { code: 'fail', message: 'bitmap released' } satisfies PlatformError
-          return registerFile(await toBlob(canvas, 'image/jpeg'))
+          return registerFile(await toBlob(canvas, 'image/jpeg'), 'export')
         },
         release() {
           released = true
@@ -110,7 +110,7 @@ export function createWebMedia(state: ShellState, scripts: SimScripts, pageEleme
           out.width = destWidth
           out.height = destHeight
           out.getContext('2d')!.drawImage(drawn, 0, 0, destWidth, destHeight)
-          return registerFile(await toBlob(out, 'image/png'))
+          return registerFile(await toBlob(out, 'image/png'), 'export')
         },
       }
     },

@@ -79,7 +79,7 @@ export async function download(url: string, o: { timeoutMs?: number } = {}): Pro
   try {
     const res = await fetch(url, { signal: ctrl.signal })
     const blob = await res.blob()
-    return { statusCode: res.status, tempFilePath: res.ok ? registerFile(blob) : '' }
+    return { statusCode: res.status, tempFilePath: res.ok ? registerFile(blob, 'download') : '' }
   } catch (e) {
     if (timedOut) throw failure('timeout', 'downloadFile:fail timeout')
     throw failure('fail', `downloadFile:fail ${(e as Error)?.message ?? 'network error'}`)
