@@ -22,4 +22,15 @@ const ready =
   import.meta.env.MODE === 'e2e'
     ? import('./platform/web/device-control').then((m) => m.installDeviceControl(web))
     : Promise.resolve()
-void ready.then(() => web.start())
+// Pages and pictures every user reaches, fetched once the first screen stands.
+const AHEAD = {
+  pages: [
+    'pages/news/index',
+    'pages/topic/topic',
+    'pages/faq/index',
+    'pages/user-center/user-center',
+    'pages/login/login',
+  ],
+  pictures: ['nodata', 'load-book', '404', 'demo1', 'demo2'].map((n) => `/static/img/${n}.png`),
+}
+void ready.then(() => web.start()).then(() => web.preloadWhenIdle(AHEAD))

@@ -4,10 +4,10 @@
 //   const web = installPlatform(createWebPlatform())
 //   createApp(App).use(store).use(web).mount('#app')
 //   web.start()
-import type { App } from 'vue'
+import { watch, type App } from 'vue'
 import { appSettings, findRoute } from '../../pages'
 import { pageComponents, type PageComponentMap } from '../../page-components'
-import { pageOrigin } from '../origin'
+import { apiHost } from '../origin'
 import type { AppHooks, Platform, PlatformError } from '../types'
 import { createWebDevice, detectPlatform, PLATFORM_FLAG } from './device'
 import { createEvents } from './events'
@@ -50,17 +50,26 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
   const platformName = detectPlatform(new URL(href).search, import.meta.env.VITE_PLATFORM, navigator.userAgent)
   const state = createShellState(platformName)
   const scripts = new SimScripts()
-  const apiBase = (import.meta.env.VITE_API_HOST || pageOrigin()).replace(/\/+$/, '') + '/api/v1'
+  // the same address the endpoint table builds, so a host setting without a scheme works here too
+  const apiBase = apiHost() + '/api/v1'
   const launch = splitLaunchUrl(href)
   let launchValue: string | null | undefined = launch.args
   let frameEl: HTMLElement | null = null
 
   const exitListeners: (() => void)[] = []
-  const router = createWebRouter(state, opts.components ?? pageComponents, () => {
-    console.info('[app] exit requested')
-    window.dispatchEvent(new CustomEvent('app-exit-requested'))
-    for (const f of exitListeners) f()
-  })
+  const feedback = createFeedback(state)
+  const router = createWebRouter(
+    state,
+    opts.components ?? pageComponents,
+    () => {
+      console.info('[app] exit requested')
+      window.dispatchEvent(new CustomEvent('app-exit-requested'))
+      for (const f of exitListeners) f()
+    },
+    () => feedback.toast({ title: '服务器连接错误', icon: 'none', durationMs: 2000 }),
+  )
+  // pictures fetched ahead are held so the browser keeps them for this document
+  const heldPictures: HTMLImageElement[] = []
   router.setOverlayCloser(() => {
     const sim = state.sims[state.sims.length - 1]
     if (sim) return sim.answer(sim.dismiss, ''), true
@@ -122,7 +131,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
         show: () => void (state.tabBar.visible = true),
       },
     },
-    feedback: createFeedback(state),
+    feedback,
     storage,
     events: createEvents(),
     clipboard: {
@@ -204,6 +213,21 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
     },
     appForeground: foreground,
     appBackground: background,
+    /**
+     * Once the first screen is up and the browser idle, fetches the code of
+     * these pages and these pictures, so a lost connection later does not
+     * leave a tap without a page or a view without its picture.
+     */
+    preloadWhenIdle(o: { pages: readonly string[]; pictures: readonly string[] }): Promise<void> {
+      return splashGone(state).then(whenIdle).then(async () => {
+        for (const src of o.pictures) {
+          const img = new Image()
+          img.src = src
+          heldPictures.push(img)
+        }
+        await router.preload(o.pages)
+      })
+    },
     /** Runs launch and the first foreground, then opens the entry page. */
     async start(): Promise<void> {
       if (launch.cleaned !== location.pathname + location.search + location.hash) {
@@ -218,6 +242,28 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
       const entry = '/' + (opts.entry ?? appSettings.entryPage)
       await router.nav.relaunch(entry).catch((e) => console.error('[app] entry page could not open', e))
     },
+  })
+}
+
+function splashGone(state: { splash: boolean }): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => state.splash,
+      (up) => {
+        if (up) return
+        queueMicrotask(() => stop())
+        resolve()
+      },
+      { immediate: true },
+    )
+  })
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const ric = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+    if (ric) ric(() => resolve(), { timeout: 3000 })
+    else setTimeout(resolve, 1000)
   })
 }
 

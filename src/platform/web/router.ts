@@ -27,24 +27,37 @@ export interface WebRouter {
   setOverlayCloser(f: () => boolean): void
   systemBack(): Promise<void>
   listenToHistory(): void
+  /** Loads these built pages' code ahead of use; failures are left for the navigation to meet. */
+  preload(paths: readonly string[]): Promise<void>
 }
 
-export function createWebRouter(state: ShellState, components: PageComponentMap, onExit: () => void): WebRouter {
+export function createWebRouter(
+  state: ShellState,
+  components: PageComponentMap,
+  onExit: () => void,
+  onLoadFailed: (path: string) => void = () => {},
+): WebRouter {
   const loaded = new Map<string, Component>()
   const unregister = new Map<number, () => void>()
   let closeOverlay: () => boolean = () => false
 
   const live = (id: number) => state.pages.find((p) => p.inst.id === id)
 
+  async function load(path: string): Promise<void> {
+    const mod = await components[path]()
+    loaded.set(path, markRaw(mod.default))
+  }
+
   const host: NavHost = {
     isBuilt: (path) => Object.prototype.hasOwnProperty.call(components, path),
     async prepare(route: RouteRecord) {
       if (loaded.has(route.path)) return
       try {
-        const mod = await components[route.path]()
-        loaded.set(route.path, markRaw(mod.default))
+        await load(route.path)
       } catch (e) {
+        // the stack stays as it was; the user is told rather than left with a dead tap
         console.warn(`[nav] page "${route.path}" could not be loaded`, e)
+        onLoadFailed(route.path)
         throw { code: 'fail', message: `navigate:fail page "${route.path}" could not be loaded` }
       }
     },
@@ -103,6 +116,12 @@ export function createWebRouter(state: ShellState, components: PageComponentMap,
       closeOverlay = f
     },
     systemBack,
+    async preload(paths) {
+      for (const path of paths) {
+        if (loaded.has(path) || !host.isBuilt(path)) continue
+        await load(path).catch((e) => console.warn(`[nav] page "${path}" could not be preloaded`, e))
+      }
+    },
     listenToHistory() {
       // one guard entry above the app's own: the browser's back lands on the
       // base entry, we treat it as the system back and arm the guard again

@@ -145,6 +145,39 @@ describe('system back', () => {
   })
 })
 
+describe('page code', () => {
+  it('a page whose code cannot be fetched leaves the stack as it was and says "服务器连接错误"; a later tap opens it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let online = false
+    const mine = vi.fn(() => (online ? Promise.resolve({ default: Plain }) : Promise.reject(new TypeError('Failed to fetch'))))
+    const web = createWebPlatform({
+      components: { 'pages/index': page(Plain), 'pages/news/index': page(Plain), 'pages/user-center/user-center': mine },
+    })
+    web.chrome.splashClose()
+    await web.nav.relaunch('/pages/news/index')
+    await expect(web.nav.toTab('/pages/user-center/user-center')).rejects.toMatchObject({ code: 'fail' })
+    expect(web.nav.stack().map((e) => e.path)).toEqual(['pages/news/index'])
+    expect(web.state.toast?.title).toBe('服务器连接错误')
+    online = true
+    await web.nav.toTab('/pages/user-center/user-center')
+    expect(web.nav.stack().map((e) => e.path)).toEqual(['pages/user-center/user-center'])
+  })
+
+  it('preloads page code and pictures after the splash, so the pages open without fetching again', async () => {
+    const mine = vi.fn(() => Promise.resolve({ default: Plain }))
+    const web = createWebPlatform({ components: { 'pages/index': page(Plain), 'pages/user-center/user-center': mine } })
+    await web.nav.relaunch('/pages/index')
+    const done = web.preloadWhenIdle({ pages: ['pages/user-center/user-center', 'pages/faq/index'], pictures: ['/static/img/404.png'] })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(mine).not.toHaveBeenCalled()
+    web.chrome.splashClose()
+    await done
+    expect(mine).toHaveBeenCalledTimes(1)
+    await web.nav.toTab('/pages/user-center/user-center')
+    expect(mine).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('launch arguments and platform name', () => {
   it('takes the page query at start as the launch argument, without the runtime flags', () => {
     const web = createWebPlatform({ components: {}, url: 'http://h.test/?__platform=ios&path=/pages/faq/faq/detail&id=12&type=4' })
