@@ -63,6 +63,17 @@ describe('launch advert', () => {
     expect(opens()).toEqual(['/pages/specialist/specialist?expertId=2'])
   })
 
+  it('a tapped picture whose target cannot open leaves the slideshow running to its end', async () => {
+    const { wrapper, tabs, platform } = await open(pictures(['/pages/specialist/specialist?expertId=2', '']))
+    platform.nav.setBuilt(['pages/advertisement', 'pages/news/index'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await picture(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(picture(wrapper).attributes('src')).toBe('http://h/p2.png')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(tabs()).toEqual(['/pages/news/index'])
+  })
+
   it('a picture with no target does nothing and the slideshow goes on', async () => {
     const { wrapper, tabs, opens } = await open(pictures(['', '']))
     await picture(wrapper).trigger('click')
