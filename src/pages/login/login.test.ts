@@ -98,6 +98,47 @@ describe('sign-in page: the login button', () => {
   })
 })
 
+describe('sign-in page: what was typed', () => {
+  it.each([
+    ['spaces are dropped', '138 0013 8000', '13800138000', null],
+    ['a pasted number with blanks around it', ' 13800138000\t', '13800138000', null],
+    ['twelve digits are not cut to a valid eleven', '138001380001', '138001380001', '手机格式错误'],
+    ['a country prefix is not cut off either', '+8613800138000', '+8613800138000', '手机格式错误'],
+  ])('phone field: %s', async (_name, typed, kept, toast) => {
+    const { wrapper, fake } = await mountLogin()
+    fake.transport.respond('/oauth/token', { statusCode: 200, data: { access_token: 't' } })
+    await type(wrapper, '请输入当前绑定手机号', typed)
+    expect((wrapper.find('input[placeholder="请输入当前绑定手机号"]').element as HTMLInputElement).value).toBe(kept)
+    await type(wrapper, '输入验证码', '123456')
+    await tapText(wrapper, '我已阅读并同意')
+    await tapText(wrapper, '登录')
+    if (toast) {
+      expect(titles(fake)).toEqual([toast])
+      expect(fake.transport.requests).toEqual([])
+    } else {
+      expect(tokenBody(fake.transport.requestsTo('/oauth/token')[0]).value).toBe(kept)
+    }
+  })
+
+  it('Enter in the password field signs in as the button does; Enter that ends a composition does not', async () => {
+    const { wrapper, fake } = await mountLogin()
+    fake.transport.respond('/oauth/token', { statusCode: 200, data: { access_token: 't' } })
+    await tapText(wrapper, '账号密码登录')
+    await type(wrapper, '输入用户名/手机号', 'demo')
+    const password = wrapper.find('input[placeholder="输入用密码"]')
+    await password.setValue('secret1')
+    await password.trigger('keydown', { key: 'Enter' })
+    expect(titles(fake)).toEqual(['请勾选协议'])
+    await tapText(wrapper, '我已阅读并同意')
+    await password.trigger('keydown', { key: 'Enter', isComposing: true })
+    await flushPromises()
+    expect(fake.transport.requestsTo('/oauth/token')).toEqual([])
+    await password.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(tokenBody(fake.transport.requestsTo('/oauth/token')[0])).toMatchObject({ loginType: 1, value: 'demo', password: 'secret1' })
+  })
+})
+
 describe('sign-in page: the screen', () => {
   it('keeps the typed number across a mode switch and offers the reset page only in password mode', async () => {
     const { wrapper, fake } = await mountLogin()

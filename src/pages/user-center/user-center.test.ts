@@ -239,6 +239,14 @@ describe('Mine tab: the invitation code', () => {
     expect(popupShown()).toBe(false)
   })
 
+  it('keeps the code on one line: Enter adds no break and a pasted one is dropped', async () => {
+    const { fake } = await enter('AB12\r\nCD', envelope(null, 1))
+    expect(fake.transport.requestsTo('/app/user/write-invitation-code')[0].url).toContain('invitationCode=AB12CD&')
+    const enterKey = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true })
+    popup()!.querySelector('textarea')!.dispatchEvent(enterKey)
+    expect(enterKey.defaultPrevented).toBe(true)
+  })
+
   it('sends blanks as they are', async () => {
     const { fake } = await enter('   ', envelope(null, 2))
     expect(fake.transport.requestsTo('/app/user/write-invitation-code')[0].url).toContain('invitationCode=%20%20%20')
