@@ -11,6 +11,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { store } from './store'
 import { registerGlobalComponents } from './global-components'
+import { tabBar } from './pages'
 
 const web = installPlatform(createWebPlatform())
 const app = createApp(App)
@@ -22,15 +23,13 @@ const ready =
   import.meta.env.MODE === 'e2e'
     ? import('./platform/web/device-control').then((m) => m.installDeviceControl(web))
     : Promise.resolve()
-// Pages and pictures every user reaches, fetched once the first screen stands.
+// Pages and pictures every user reaches, fetched once the first screen stands,
+// so a connection lost later leaves no dead tab and no torn picture.
 const AHEAD = {
-  pages: [
-    'pages/news/index',
-    'pages/topic/topic',
-    'pages/faq/index',
-    'pages/user-center/user-center',
-    'pages/login/login',
+  pages: [...tabBar.items.map((t) => t.path), 'pages/login/login'],
+  pictures: [
+    ...tabBar.items.flatMap((t) => [t.icon, t.selectedIcon]).map((p) => import.meta.env.BASE_URL + p),
+    ...['nodata', 'load-book', '404', 'demo1', 'demo2'].map((n) => `/static/img/${n}.png`),
   ],
-  pictures: ['nodata', 'load-book', '404', 'demo1', 'demo2'].map((n) => `/static/img/${n}.png`),
 }
 void ready.then(() => web.start()).then(() => web.preloadWhenIdle(AHEAD))
