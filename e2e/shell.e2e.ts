@@ -10,6 +10,11 @@ let page: Page
 
 const paths = async () => (await navStack(page)).map((e) => e.path.replace(/^pages\//, ''))
 const hooks = () => page.evaluate(() => window.__hooks.splice(0).join(' '))
+// A page's later hooks (ready, tabItemTap) can land a frame after it shows: wait for the whole run, then take it.
+const expectHooks = async (expected: string) => {
+  await expect.poll(() => page.evaluate(() => window.__hooks.join(' ')), { timeout: 5000 }).toBe(expected)
+  await hooks()
+}
 const visible = (testId: string) => page.locator(`section:not(.app-page--hidden) [data-testid="${testId}"]`)
 
 beforeAll(async () => {
@@ -29,7 +34,7 @@ describe('the shell in a phone browser', () => {
   it('starts on the entry page, which switches to the News tab; the splash closes when asked', async () => {
     expect(await paths()).toEqual(['news/index'])
     await expect.poll(() => page.getByTestId('splash').count()).toBe(0)
-    expect(await hooks()).toBe('app foreground index#1.load index#1.show index#1.ready index#1.unload news#2.load news#2.show news#2.ready')
+    await expectHooks('app foreground index#1.load index#1.show index#1.ready index#1.unload news#2.load news#2.show news#2.ready')
     // the launch arguments were taken and stripped from the address, the platform flag kept
     expect(new URL(page.url()).search).toBe('?__platform=android')
   })
@@ -59,7 +64,7 @@ describe('the shell in a phone browser', () => {
     await visible('news-open').click()
     await visible('page-detail-1').waitFor()
     expect(await paths()).toEqual(['news/index', 'details/details'])
-    expect(await hooks()).toBe('news#2.hide detail#3.load detail#3.show detail#3.ready')
+    await expectHooks('news#2.hide detail#3.load detail#3.show detail#3.ready')
     const bar = visible('title-bar')
     expect(await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
       'rgb(209, 12, 11)', 'rgb(255, 255, 255)',
@@ -77,7 +82,7 @@ describe('the shell in a phone browser', () => {
     await visible('page-detail-1').waitFor()
     expect(await visible('detail-input').inputValue()).toBe('kept text')
     expect(await page.locator('section:not(.app-page--hidden) .app-page__body').evaluate((el) => el.scrollTop)).toBe(400)
-    expect(await hooks()).toBe('detail#3.hide detail#4.load detail#4.show detail#4.ready detail#4.unload detail#3.show')
+    await expectHooks('detail#3.hide detail#4.load detail#4.show detail#4.ready detail#4.unload detail#3.show')
   })
 
   it('refuses an unknown route and leaves the page as it was', async () => {
@@ -102,17 +107,17 @@ describe('the shell in a phone browser', () => {
     await hooks()
     await visible('title-bar-back').click()
     await visible('page-news').waitFor()
-    expect(await hooks()).toBe('detail#3.unload news#2.show')
+    await expectHooks('detail#3.unload news#2.show')
     expect(await visible('news-count').textContent()).toBe('count 1')
   })
 
   it('switches tabs by the tab bar, keeping tab pages alive', async () => {
     await page.getByTestId('tab-3').click()
     await visible('page-mine').waitFor()
-    expect(await hooks()).toBe('news#2.hide mine#5.load mine#5.show mine#5.ready mine#5.tabItemTap')
+    await expectHooks('news#2.hide mine#5.load mine#5.show mine#5.ready mine#5.tabItemTap')
     await page.getByTestId('tab-0').click()
     await visible('page-news').waitFor()
-    expect(await hooks()).toBe('mine#5.hide news#2.show news#2.tabItemTap')
+    await expectHooks('mine#5.hide news#2.show news#2.tabItemTap')
     expect(await visible('news-count').textContent()).toBe('count 1')
     expect(await paths()).toEqual(['news/index'])
   })
@@ -156,7 +161,7 @@ describe('the shell in a phone browser', () => {
     await page.getByTestId('sim-push').getByText('模拟推送').waitFor()
     await page.getByTestId('sim-push').click()
     await expect.poll(() => page.evaluate(() => window.__hooks.length)).toBe(4)
-    expect(await hooks()).toBe(
+    await expectHooks(
       'scan ok /pages/user-center/user-auth?sessionId=S1 share cancel share fail ' +
         'push {"params":"businessId=8&businessType=6&messageType=0"}',
     )
@@ -169,14 +174,14 @@ describe('the shell in a phone browser', () => {
       d.app.background()
       d.app.foreground()
     })
-    expect(await hooks()).toBe('news#2.hide app background app foreground news#2.show')
+    await expectHooks('news#2.hide app background app foreground news#2.show')
   })
 
   it('relaunch drops every page, tabs included, and starts the target afresh', async () => {
     await hooks()
     await visible('news-relaunch').click()
     await expect.poll(() => page.evaluate(() => window.__hooks.length)).toBeGreaterThan(3)
-    expect(await hooks()).toBe('news#2.unload mine#5.unload news#7.load news#7.show news#7.ready')
+    await expectHooks('news#2.unload mine#5.unload news#7.load news#7.show news#7.ready')
     expect(await visible('news-count').textContent()).toBe('count 0')
     expect(phone.errors).toEqual([])
   })
