@@ -62,6 +62,26 @@ describe('an expired sign-in', () => {
   })
 })
 
+describe('a failed start-up', () => {
+  it('the toast of a categories request that failed shows after the splash lifts, and News offers to try again', async () => {
+    let refuse = true
+    const page = await start({
+      before: async (p) => {
+        await p.route('**/api/v1/app/information/category**', (r) => (refuse ? r.abort('connectionrefused') : r.fallback()))
+      },
+    })
+    // the request failed under the splash; its toast must still be there to read
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('服务器连接错误')
+    const retry = visible(page, '.error-page__retry')
+    await retry.waitFor()
+    await screenshot(page, 'mends-startup-failed')
+    refuse = false
+    await retry.click()
+    await expect.poll(() => visible(page, '.error-page__retry').count(), { timeout: 10_000 }).toBe(0)
+    await expect.poll(() => visible(page, '.news-page .news-list-item').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  })
+})
+
 describe('a lost connection after the first screen', () => {
   it('"我的" still opens, and the shared pictures still show, once they were fetched ahead', async () => {
     const page = await start()
