@@ -17,6 +17,7 @@ export const pageComponents: PageComponentMap = {
   'pages/details/baike-detail': () => import('./pages/details/baike-detail.vue'),
   'pages/details/book-detail': () => import('./pages/details/book-detail.vue'),
   'pages/topic/topics/topics': () => import('./pages/topic/topics/topics.vue'),
+  'pages/faq/index': () => import('./pages/faq/index.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/login/bind-phone': () => import('./pages/login/bind-phone.vue'),
   'pages/login/forget-password': () => import('./pages/login/forget-password.vue'),

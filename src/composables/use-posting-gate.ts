@@ -1,16 +1,20 @@
 // The gate in front of every form that writes new content (question, idea,
-// answer). It needs no signed-in user: a signed-out user reaches the form and
-// the server's 401 on publish leads to the sign-in page.
+// answer): a fresh user record, no form for a muted user, and on iOS the
+// conduct rules until they were accepted once. It needs no signed-in user: a
+// signed-out user reaches the form and the server's 401 on publish leads to
+// the sign-in page.
 //
-//   import { postingGate } from '@/utils/posting-gate'
-//   await postingGate({
-//     commit: () => openForm(),                                   // the form opens
-//     showEula: () => { eulaInfo.type = 1; eulaRef.value?.showEula() }, // iOS, rules not yet accepted
-//   })
+//   const eulaInfo = reactive<EulaInfo>({ type: 1, dialogVisible: false })
+//   const eula = ref<EulaBoxExpose>()
+//   const { gate } = usePostingGate({ eulaBox: () => eula.value, eulaInfo, commit: openForm })
+//   <eula-box ref="eula" :info="eulaInfo" @commit="openForm" />
+//   askClick = () => gate(1)
 import { platform } from '@/platform'
-import { getUserInfo } from './common'
-import { eulaAgreed } from './eula'
-import { storedToken } from './request'
+import type { EulaBoxExpose, EulaFormType, EulaInfo } from '@/components/eula-box/types'
+import { eulaAgreed } from '@/utils/eula'
+import { getUserInfo } from '@/utils/common'
+import { isTransferFailure } from '@/utils/failure'
+import { storedToken } from '@/utils/request'
 
 export const MUTED_TEXT = '您已被禁言，禁言后您将不能再平台上做任何留言！'
 
@@ -30,10 +34,6 @@ function isIos(): boolean {
   } catch {
     return false
   }
-}
-
-function isTransferFailure(e: unknown): boolean {
-  return e !== null && typeof e === 'object' && 'code' in e && 'message' in e
 }
 
 export async function postingGate(hooks: PostingGateHooks): Promise<GateOutcome> {
@@ -60,4 +60,25 @@ export async function postingGate(hooks: PostingGateHooks): Promise<GateOutcome>
   }
   hooks.commit()
   return 'opened'
+}
+
+export interface PostingGateOptions<K extends EulaFormType> {
+  /** The page's conduct-rules box. */
+  eulaBox(): EulaBoxExpose | null | undefined
+  /** Its record; given, the kind of the waiting form is written into it. */
+  eulaInfo?: EulaInfo
+  commit(kind: K): void
+}
+
+export function usePostingGate<K extends EulaFormType>(o: PostingGateOptions<K>) {
+  function gate(kind: K): Promise<GateOutcome> {
+    return postingGate({
+      commit: () => o.commit(kind),
+      showEula: () => {
+        if (o.eulaInfo) o.eulaInfo.type = kind
+        o.eulaBox()?.showEula()
+      },
+    })
+  }
+  return { gate }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { postingGate, MUTED_TEXT } from './posting-gate'
-import { usePlatformFixture } from './request.fixture'
+import { usePlatformFixture } from '@/utils/request.fixture'
+import { MUTED_TEXT, postingGate, usePostingGate } from './use-posting-gate'
 
 const fx = usePlatformFixture()
 const user = (data: unknown, statusCode = 1) => ({ statusCode: 200, data: { statusCode, data } })
@@ -72,5 +72,22 @@ describe('postingGate', () => {
     const h = hooks()
     await expect(postingGate(h)).resolves.toBe('failed')
     expect(fx.toasts.map((t) => t.title)).toEqual(['请先登录'])
+  })
+})
+
+describe('usePostingGate', () => {
+  it('names the waiting form in the rules record before it opens the box, and opens the form by kind', async () => {
+    fx.fake.device.setPlatform('ios')
+    const eulaInfo: { type?: 1 | 2; dialogVisible?: boolean } = { type: 2, dialogVisible: false }
+    const box = { showEula: vi.fn(() => (eulaInfo.dialogVisible = true)) }
+    const commit = vi.fn()
+    const { gate } = usePostingGate<1 | 2>({ eulaBox: () => box, eulaInfo, commit })
+    fx.respond(user({ userId: 7 }))
+    await expect(gate(1)).resolves.toBe('rules')
+    expect(eulaInfo).toEqual({ type: 1, dialogVisible: true })
+    fx.storage.set('eula', true)
+    fx.respond(user({ userId: 7 }))
+    await expect(gate(2)).resolves.toBe('opened')
+    expect(commit).toHaveBeenCalledWith(2)
   })
 })

@@ -1,0 +1,123 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { freshUser, serverUrl } from './support/server'
+
+// The Q&A tab for a fresh account: ask a question and find it in "最新",
+// post an idea with two pictures and find it in "大家谈", like it.
+type Device = { nav: { toTab(url: string): Promise<void> } }
+
+let phone: Phone | null = null
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+afterAll(() => closeBrowser())
+
+const top = async (page: Page) => (await navStack(page)).at(-1)?.path
+const faq = (page: Page) => page.locator('.faq-page')
+
+// Two small PNG pictures of different colours.
+function png(color: [number, number, number]): Buffer {
+  const { deflateSync, crc32 } = require('node:zlib') as typeof import('node:zlib')
+  const w = 8
+  const h = 8
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) raw.set(color, y * (w * 3 + 1) + 1 + x * 3)
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body) >>> 0)
+    return Buffer.concat([len, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+async function start(token: string): Promise<Page> {
+  phone = await openPhone(serverUrl + '/', { platform: 'android' })
+  const { page } = phone
+  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
+  await page.evaluate((t) => {
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('user-token', JSON.stringify(t))
+  }, token)
+  await page.reload()
+  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
+  await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.toTab('/pages/faq/index'))
+  await expect.poll(() => top(page)).toBe('pages/faq/index')
+  await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
+  return page
+}
+
+describe('Q&A tab', () => {
+  it('asks a question, posts an idea with two pictures, finds both in their feeds and likes the idea', async () => {
+    const user = await freshUser()
+    const page = await start(user.token)
+    await expect.poll(() => faq(page).getByTestId('newest-item').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await screenshot(page, 'faq-recommended')
+
+    // ask: the first question greets with the tip box; the question page is not built yet
+    const title = `信用报告多久更新一次？${Date.now() % 100000}`
+    await faq(page).getByTestId('ask-button').click()
+    const askForm = page.getByTestId('ask-popup')
+    await expect.poll(() => askForm.isVisible()).toBe(true)
+    await askForm.getByTestId('form-publish').click()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请输入问题标题')
+    await askForm.getByTestId('ask-title').fill(title)
+    await askForm.getByTestId('ask-desc').fill('想知道银行上报的频率。')
+    await screenshot(page, 'faq-ask-form')
+    await askForm.getByTestId('form-publish').click()
+    await expect.poll(() => page.getByText('发布问题成功').isVisible()).toBe(true)
+    await expect.poll(() => askForm.isVisible()).toBe(false)
+    await screenshot(page, 'faq-ask-tip')
+    await page.getByText('我知道了').click()
+
+    await faq(page).getByText('最新', { exact: true }).click()
+    await expect.poll(() => faq(page).getByTestId('newest-item').filter({ hasText: title }).count(), { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => faq(page).getByTestId('newest-item').filter({ hasText: title }).textContent()).toContain('尚未有人回答')
+    await screenshot(page, 'faq-newest')
+
+    // idea with two pictures
+    await faq(page).getByText('大家谈', { exact: true }).click()
+    await faq(page).getByTestId('idea-button').click()
+    const ideaForm = page.getByTestId('idea-popup')
+    await expect.poll(() => ideaForm.isVisible()).toBe(true)
+    const text = `按时还款是最好的信用修复。${Date.now() % 100000}`
+    await ideaForm.getByTestId('idea-content').fill(text)
+    const chooser = page.waitForEvent('filechooser')
+    await ideaForm.getByTestId('up-img-add').click()
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: png([209, 12, 11]) },
+      { name: 'b.png', mimeType: 'image/png', buffer: png([30, 120, 200]) },
+    ])
+    await expect.poll(() => ideaForm.getByTestId('up-img-tile').count(), { timeout: 10_000 }).toBe(2)
+    await screenshot(page, 'faq-idea-form')
+    await ideaForm.getByTestId('form-publish').click()
+    await expect.poll(() => page.getByText('发布想法成功').isVisible()).toBe(true)
+    await screenshot(page, 'faq-idea-tip')
+    await page.getByText('我知道了').click()
+
+    const card = faq(page).getByTestId('idea-item').filter({ hasText: text })
+    await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => card.getByTestId('idea-picture').count()).toBe(2)
+    await expect.poll(() => card.getByTestId('idea-picture').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await screenshot(page, 'faq-forum')
+
+    await card.getByTestId('idea-like').click()
+    await expect.poll(() => card.getByTestId('idea-like').textContent()).toBe('1')
+    await expect.poll(() => card.getByTestId('idea-like').locator('img').getAttribute('src')).toBe('/static/img/faq/ico2-1.png')
+    await screenshot(page, 'faq-liked')
+    expect(phone!.errors).toEqual([])
+  })
+})
