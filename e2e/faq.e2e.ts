@@ -86,6 +86,7 @@ describe('Q&A tab', () => {
     await faq(page).getByText('最新', { exact: true }).click()
     await expect.poll(() => faq(page).getByTestId('newest-item').filter({ hasText: title }).count(), { timeout: 10_000 }).toBe(1)
     await expect.poll(() => faq(page).getByTestId('newest-item').filter({ hasText: title }).textContent()).toContain('尚未有人回答')
+    await page.waitForTimeout(400) // the swiper settles
     await screenshot(page, 'faq-newest')
 
     // idea with two pictures
@@ -105,6 +106,7 @@ describe('Q&A tab', () => {
     await screenshot(page, 'faq-idea-form')
     await ideaForm.getByTestId('form-publish').click()
     await expect.poll(() => page.getByText('发布想法成功').isVisible()).toBe(true)
+    await expect.poll(() => ideaForm.isVisible()).toBe(false)
     await screenshot(page, 'faq-idea-tip')
     await page.getByText('我知道了').click()
 
@@ -117,6 +119,7 @@ describe('Q&A tab', () => {
     await card.getByTestId('idea-like').click()
     await expect.poll(() => card.getByTestId('idea-like').textContent()).toBe('1')
     await expect.poll(() => card.getByTestId('idea-like').locator('img').getAttribute('src')).toBe('/static/img/faq/ico2-1.png')
+    await card.scrollIntoViewIfNeeded()
     await screenshot(page, 'faq-liked')
     expect(phone!.errors).toEqual([])
   })
