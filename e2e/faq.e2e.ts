@@ -54,6 +54,8 @@ async function start(token: string): Promise<Page> {
   }, token)
   await page.reload()
   await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
+  // let the launch land on its own tab first, or its switch would follow ours
+  await expect.poll(() => top(page), { timeout: 15_000 }).toBe('pages/news/index')
   await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.toTab('/pages/faq/index'))
   await expect.poll(() => top(page)).toBe('pages/faq/index')
   await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
