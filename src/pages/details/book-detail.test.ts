@@ -72,6 +72,12 @@ describe('book page', () => {
     })])
   })
 
+  it('a book without an expert author shows no author line', async () => {
+    const { wrapper } = await openBook({ ...makeBook(), expert: { titleUrl: 'http://img.test/book-5.png' } })
+    expect(wrapper.find('.book-detail__title').text()).toBe('信用经济学')
+    expect(wrapper.find('.book-detail__author').exists()).toBe(false)
+  })
+
   it.each([
     ['refused', { statusCode: 200, data: { statusCode: 2, data: null, message: '著作不存在或已删除' } }],
     ['answered without a book', ok(null)],
