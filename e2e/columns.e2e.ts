@@ -5,7 +5,7 @@ import { freshUser, serverUrl } from './support/server'
 
 // The Columns tab on the seeded content: its four categories, a sort change,
 // and the pages its rows open, for a fresh signed-in account.
-type Device = { nav: { open(url: string): Promise<void>; toTab(url: string): Promise<void>; back(): Promise<void> } }
+type Device = { nav: { open(url: string): Promise<void> } }
 
 let phone: Phone
 let page: Page
@@ -16,7 +16,6 @@ const columns = () => page.locator('section:not(.app-page--hidden) .topic-page')
 const tab = (i: number) => columns().locator('.tab-list-swiper__page').nth(i)
 const top = async () => (await navStack(page)).at(-1)
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
-const toTab = (url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.nav.toTab(u), url)
 
 beforeAll(async () => {
   const { token } = await freshUser()
@@ -30,10 +29,17 @@ beforeAll(async () => {
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('user-token', JSON.stringify(t))
   }, token)
+  // no launch advert: the entry page lands on the News tab, and the user taps "专栏"
+  await page.route('**/api/v1/cms/adverts/app/getInfo*', (r) => r.fulfill({ json: { statusCode: 2, data: null, message: '' } }))
   await page.reload()
   await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await toTab('/pages/topic/topic')
+  await page.waitForFunction(
+    () => (window as unknown as { __device: { nav: { stack(): { path: string }[] } } }).__device.nav.stack().at(-1)?.path === 'pages/news/index',
+    undefined,
+    { timeout: 10_000 },
+  )
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 })
+  await page.getByTestId('tab-1').click()
   await tab(0).locator('.topic-item').first().waitFor()
 }, 60_000)
 
