@@ -34,6 +34,11 @@ export async function offerUpdate(
   if (!isNewerVersion(installed, info.appVersion)) return 'none'
   const ok = await platform.feedback.confirm({ title: UPDATE_TITLE, content: info.appInfo || UPDATE_DEFAULT_TEXT })
   if (!ok) return 'cancelled'
+  return installUpdate(info)
+}
+
+/** The accepted update: Android downloads and installs the package, iOS opens the store page. */
+export async function installUpdate(info: AppVersionInfo): Promise<UpdateOutcome> {
   const os = (await platform.device.systemInfo()).platform
   if (os === 'android') return downloadAndInstall(info.androidUrl)
   if (os === 'ios') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile } from './mobile'
+import { isMobile, maskMobile } from './mobile'
 
 describe('isMobile', () => {
   it.each([
@@ -22,5 +22,16 @@ describe('isMobile', () => {
   it('refuses what is not text', () => {
     expect(isMobile(13800138000)).toBe(false)
     expect(isMobile(undefined)).toBe(false)
+  })
+})
+
+describe('maskMobile', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['', '****'],
+    ['1380', '138****'],
+    [undefined, '****'],
+  ])('%j -> %j', (value, masked) => {
+    expect(maskMobile(value)).toBe(masked)
   })
 })

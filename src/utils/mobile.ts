@@ -7,3 +7,9 @@ export const MOBILE_FORMAT_ERROR = '手机格式错误'
 export function isMobile(value: unknown): boolean {
   return typeof value === 'string' && MOBILE.test(value)
 }
+
+/** A number shown in headings: its first three and its 8th to 11th characters around "****". */
+export function maskMobile(value: unknown): string {
+  const text = typeof value === 'string' ? value : ''
+  return text.slice(0, 3) + '****' + text.slice(7, 11)
+}
