@@ -1,0 +1,36 @@
+// The introduction and company edit pages: one text, saved, points shown on the way back.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { ApiReply } from '@/api/types'
+import { getStorageUserInfo, showScore } from '@/utils/common'
+
+export function useProfileEdit(o: { field: 'introduction' | 'company'; emptyMessage: string; send(text: string): ApiReply<number | string> }) {
+  const stored = getStorageUserInfo(o.field)
+  const text = ref(typeof stored === 'string' ? stored : '')
+  const loading = ref(false)
+
+  async function save(): Promise<void> {
+    if (loading.value) return
+    // blanks alone are no text
+    const value = text.value.trim()
+    if (!value) return platform.feedback.toast({ title: o.emptyMessage, icon: 'none' })
+    loading.value = true
+    let reply: Awaited<ReturnType<typeof o.send>>
+    try {
+      reply = await o.send(value)
+    } catch {
+      return
+    } finally {
+      loading.value = false
+    }
+    if (!reply) return
+    if (Number(reply.statusCode) !== 1) {
+      if (reply.message) platform.feedback.toast({ title: reply.message, icon: 'none', durationMs: 2000 })
+      return
+    }
+    await platform.nav.back({ animation: 'pop-out', durationMs: 200 }).catch(() => undefined)
+    showScore(reply.data)
+  }
+
+  return { text, loading, save }
+}
