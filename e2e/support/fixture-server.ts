@@ -7,14 +7,21 @@ import { createServer, type ViteDevServer } from 'vite'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 
-export async function serveFixture(name: string): Promise<{ url: string; close(): Promise<void> }> {
+/** `api`: origin of a stand-in server that answers the fixture's /api requests (and its socket). */
+export async function serveFixture(name: string, o: { api?: string } = {}): Promise<{ url: string; close(): Promise<void> }> {
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: path.join(root, 'e2e', 'fixtures', name),
     publicDir: path.join(root, 'public'),
     plugins: [vue()],
     resolve: { alias: { '@': path.join(root, 'src') } },
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: o.api ? { '/api': { target: o.api, ws: true } } : undefined,
+    },
     logLevel: 'warn',
     clearScreen: false,
   })
