@@ -108,6 +108,7 @@ describe('share sheet', () => {
   it('copies the news link, then shares to WeChat and earns share points', async () => {
     await shown().getByTestId('open-share').click()
     await shown().getByTestId('share-box').waitFor()
+    await page.waitForTimeout(400)
     await screenshot(page, 'widgets-share-sheet')
     await shown().getByTestId('share-复制链接').click()
     await expect.poll(toast).toBe('复制成功')
