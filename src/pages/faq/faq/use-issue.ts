@@ -1,0 +1,83 @@
+// What the question page and the all-answers page share: the question record,
+// its follow toggle, and the author menu with what a delete from it means here.
+import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { onLoad, onUnload, usePageId } from '@/platform/page'
+import { Api_GeIssue } from '@/api/faq'
+import type { DeleteKind } from '@/api/types'
+import { useFollowToggle } from '@/composables/use-follow-toggle'
+import { useRecordLoad } from '@/pages/details/use-record-load'
+import { useAppStore, type BlackInfo } from '@/store'
+import { foldsDescription, type IssueDetail } from './types'
+
+/** The question: the loading view, the not-found page on a refusal, the error view with retry on a failed transfer. */
+export function useIssueRecord(id: Ref<string>, onLoaded: (issue: IssueDetail) => void) {
+  const issue = ref<IssueDetail>({})
+  const openShow = ref(false)
+  const record = useRecordLoad(
+    () => Api_GeIssue<IssueDetail>({ id: id.value }),
+    (data) => {
+      issue.value = data
+      openShow.value = foldsDescription(data.issueDesc)
+      onLoaded(data)
+    },
+  )
+  return { issue, openShow, ...record }
+}
+
+/** "关注问题" / "已关注": the server's answer decides the toast; the question is loaded again after any answer. */
+export function useIssueFollow(o: { issue: Ref<IssueDetail>; onFirstFollow(): void; reload(): void }) {
+  const { btnStatus, toggle } = useFollowToggle({
+    businessId: () => o.issue.value.id ?? '',
+    type: () => 1,
+    focusStatus: () => o.issue.value.attentionStatus,
+    onFirstFollow: o.onFirstFollow,
+    order: 'fetch-first',
+  })
+  let busy = false
+  async function follow(): Promise<void> {
+    if (busy || o.issue.value.id === undefined) return
+    busy = true
+    try {
+      const outcome = await toggle()
+      if (outcome !== 'failed' && outcome !== 'signed-out') o.reload()
+    } finally {
+      busy = false
+    }
+  }
+  return { followed: btnStatus, follow }
+}
+
+/**
+ * Opens the author menu for the question or an answer. A delete made from it
+ * on this page calls `onDeleted` with the kind that was deleted; a delete
+ * made on another page reaches only `onOtherDelete`.
+ */
+export function useIssueMenu(o: { onDeleted(kind: DeleteKind | undefined): void; onOtherDelete(): void }) {
+  const store = useAppStore()
+  const pageId = usePageId()
+  let opened: DeleteKind | undefined
+
+  function openMenu(info: BlackInfo): void {
+    opened = info.type
+    void store.dispatch('saveBlackInfo', info)
+    void store.dispatch('saveUserMenu', true)
+  }
+
+  const onTop = () => pageId === -1 || platform.nav.stack().at(-1)?.id === pageId
+  function onFlush(payload: unknown): void {
+    if (payload !== true) return
+    if (onTop()) o.onDeleted(opened)
+    else o.onOtherDelete()
+  }
+  onLoad(() => platform.events.on('flushData', onFlush))
+  onUnload(() => platform.events.off('flushData', onFlush))
+
+  return { openMenu }
+}
+
+/** Leaves a page whose question is gone: back when there is a page below, else the not-found page. */
+export function leaveDeletedQuestion(): void {
+  const go = platform.nav.stack().length > 1 ? platform.nav.back() : platform.nav.redirect('/pages/404')
+  go.catch((e: unknown) => console.log('could not leave the deleted question', e))
+}
