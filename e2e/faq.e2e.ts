@@ -16,6 +16,12 @@ afterAll(() => closeBrowser())
 
 const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 const faq = (page: Page) => page.locator('.faq-page')
+// the browser's back goes through the page stack
+const back = async (page: Page) => {
+  const depth = (await navStack(page)).length
+  await page.goBack()
+  await expect.poll(async () => (await navStack(page)).length).toBe(depth - 1)
+}
 
 // Two small PNG pictures of different colours.
 function png(color: [number, number, number]): Buffer {
@@ -69,7 +75,7 @@ describe('Q&A tab', () => {
     await expect.poll(() => faq(page).getByTestId('newest-item').count(), { timeout: 10_000 }).toBeGreaterThan(0)
     await screenshot(page, 'faq-recommended')
 
-    // ask: the first question greets with the tip box; the question page is not built yet
+    // ask: the new question's page opens over the tab, where the first question's tip waits
     const title = `信用报告多久更新一次？${Date.now() % 100000}`
     await faq(page).getByTestId('ask-button').click()
     const askForm = page.getByTestId('ask-popup')
@@ -80,8 +86,11 @@ describe('Q&A tab', () => {
     await askForm.getByTestId('ask-desc').fill('想知道银行上报的频率。')
     await screenshot(page, 'faq-ask-form')
     await askForm.getByTestId('form-publish').click()
+    await expect.poll(() => top(page)).toBe('pages/faq/faq/detail')
+    await expect.poll(() => page.locator('.faq-detail [data-testid="issue-title"]').textContent()).toBe(title)
+    await screenshot(page, 'faq-asked-question')
+    await back(page)
     await expect.poll(() => page.getByText('发布问题成功').isVisible()).toBe(true)
-    await expect.poll(() => askForm.isVisible()).toBe(false)
     await screenshot(page, 'faq-ask-tip')
     await page.getByText('我知道了').click()
 
@@ -123,6 +132,73 @@ describe('Q&A tab', () => {
     await expect.poll(() => card.getByTestId('idea-like').locator('img').getAttribute('src')).toBe('/static/img/faq/ico2-1.png')
     await card.scrollIntoViewIfNeeded()
     await screenshot(page, 'faq-liked')
+    expect(phone!.errors).toEqual([])
+  })
+
+  it('opens a question from "最新", follows it, answers it, opens all answers and deletes the answer there', async () => {
+    const user = await freshUser()
+    const page = await start(user.token)
+    await faq(page).getByText('最新', { exact: true }).click()
+    const newest = faq(page).locator('.tab-list-swiper__page').nth(1)
+    const answered = newest.getByTestId('newest-item').filter({ hasNotText: '尚未有人回答' }).first()
+    await answered.waitFor({ timeout: 10_000 })
+    const title = (await answered.locator('.newest-item__title').textContent())!.trim()
+    await answered.click()
+    await expect.poll(() => top(page)).toBe('pages/faq/faq/detail')
+    const question = page.locator('.faq-detail')
+    await expect.poll(() => question.getByTestId('issue-title').textContent()).toBe(title)
+    const allLink = question.getByTestId('issue-all-answers')
+    const countOf = async () => Number((await allLink.textContent())!.replace(/\D+/g, ''))
+    await expect.poll(countOf).toBeGreaterThan(0)
+    const before = await countOf()
+    await screenshot(page, 'faq-question')
+
+    // a first follow of a question greets with the tip box, and the label follows the server
+    await question.getByTestId('issue-follow').click()
+    await expect.poll(() => question.getByText('关注问题成功').isVisible()).toBe(true)
+    await screenshot(page, 'faq-question-followed-tip')
+    await question.getByText('我知道了').click()
+    await expect.poll(() => question.getByTestId('issue-follow').textContent()).toContain('已关注')
+
+    // answer: the form asks for text, then posts once
+    const text = `我的经验：按时还款最重要。${Date.now() % 100000}`
+    await question.getByTestId('issue-answer').click()
+    const form = page.getByTestId('answer-popup')
+    await expect.poll(() => form.isVisible()).toBe(true)
+    await form.getByTestId('form-publish').click()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请输入回答内容')
+    await form.getByTestId('answer-content').fill(text)
+    await screenshot(page, 'faq-answer-form')
+    await form.getByTestId('form-publish').click()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('回答成功')
+    await expect.poll(() => form.isVisible()).toBe(false)
+    await expect.poll(countOf).toBe(before + 1)
+    await expect.poll(() => question.getByTestId('answer-row').first().textContent()).toContain(text)
+    await screenshot(page, 'faq-question-answered')
+
+    // all answers: the count line, then delete one's own answer from its menu
+    await allLink.click()
+    await expect.poll(() => top(page)).toBe('pages/faq/faq/detail-all')
+    const all = page.locator('.faq-detail-all')
+    await expect.poll(() => all.getByTestId('answers-count').textContent()).toBe('回答 ' + (before + 1))
+    const mine = all.getByTestId('answer-row').filter({ hasText: text })
+    await expect.poll(() => mine.count()).toBe(1)
+    await screenshot(page, 'faq-all-answers')
+    await mine.getByTestId('answer-more').click()
+    const menu = all.getByTestId('user-menu')
+    await expect.poll(() => menu.getByTestId('user-menu-delete').isVisible()).toBe(true)
+    await screenshot(page, 'faq-answer-menu')
+    await menu.getByTestId('user-menu-delete').click()
+    await screenshot(page, 'faq-delete-confirm')
+    await page.getByTestId('modal').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => mine.count()).toBe(0)
+    await expect.poll(() => all.getByTestId('answers-count').textContent()).toBe('回答 ' + before)
+    await screenshot(page, 'faq-all-answers-deleted')
+
+    // back on the question page the answers are fresh
+    await back(page)
+    await expect.poll(countOf).toBe(before)
+    await expect.poll(() => question.getByTestId('answer-row').filter({ hasText: text }).count()).toBe(0)
     expect(phone!.errors).toEqual([])
   })
 })
