@@ -130,8 +130,14 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
   })
   onBeforeUnmount(() => broadcast.clear())
 
-  function answer(reply: ApiResponse | undefined): FollowOutcome {
-    if (!reply) return 'failed'
+  // null: the transfer failed and the request client has said so
+  function answer(reply: ApiResponse | undefined | null): FollowOutcome {
+    if (reply === null) return 'failed'
+    if (!reply) {
+      // no envelope: a 401 has asked for sign-in (the token is gone); a 500 said nothing
+      if (storedToken()) toast('关注失败')
+      return 'failed'
+    }
     const code = Number(reply.statusCode)
     if (code === 1) {
       toast(btnStatus.value ? '关注成功' : '取消关注成功')
@@ -145,11 +151,11 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
     return 'refused'
   }
 
-  async function send(id: Id): Promise<ApiResponse | undefined> {
+  async function send(id: Id): Promise<ApiResponse | undefined | null> {
     try {
       return await Api_GetAttentionAdd({ businessId: id, type: o.type() })
     } catch {
-      return undefined
+      return null
     }
   }
 

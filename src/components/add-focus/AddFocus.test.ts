@@ -25,7 +25,7 @@ interface Btn {
 
 // One page holding several follow buttons that share a store, as an article
 // page with its expert card and the book page above it do.
-async function setup(o: { buttons?: Btn[]; signedIn?: boolean; reply?: ReturnType<typeof envelope> | 'none' } = {}) {
+async function setup(o: { buttons?: Btn[]; signedIn?: boolean; reply?: ReturnType<typeof envelope> | 'none' | 'transfer' } = {}) {
   const fake: FakePlatform = createFakePlatform()
   if (o.signedIn !== false) {
     fake.storage.set('user-token', 'tok')
@@ -34,6 +34,7 @@ async function setup(o: { buttons?: Btn[]; signedIn?: boolean; reply?: ReturnTyp
     fake.transport.respond('/app/user/get-info', envelope(2))
   }
   if (o.reply === 'none') fake.transport.respond(ATTENTION, envelope(500))
+  else if (o.reply === 'transfer') fake.transport.respond(ATTENTION, { reject: { code: 'fail', message: 'offline' } })
   else fake.transport.respond(ATTENTION, o.reply ?? envelope(1))
   const store: AppStore = createAppStore()
   const buttons = ref<Btn[]>(o.buttons ?? [{ id: 9 }, { id: '9' }, { id: 4 }])
@@ -85,7 +86,9 @@ describe('AddFocus: the follow broadcast', () => {
   it.each([
     ['403 with a message', envelope(403, null, '专家不可关注自己'), ['专家不可关注自己']],
     ['another code', envelope(3, null, 'ignored'), ['关注失败']],
-    ['no envelope', 'none' as const, []],
+    ['no envelope (500)', 'none' as const, ['关注失败']],
+    ['an ended sign-in (401)', envelope(401), ['请先登录']],
+    ['a failed transfer', 'transfer' as const, ['服务器连接错误']],
   ])('a toggle answered with %s turns every button of the item back', async (_name, reply, toasts) => {
     const s = await setup({ reply })
     await s.tap(0)
