@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { precompressPlugin } from './scripts/precompress'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies
 // the API and the socket to it.
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },

@@ -147,4 +147,44 @@ describe('serving the built app', () => {
       fs.rmSync(appDir, { recursive: true, force: true })
     }
   })
+
+  it('sends the pre-compressed copy the client takes, with how long each kind of file may be kept', async () => {
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } = await import('node:zlib')
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-app-'))
+    const script = 'console.log("x");'.repeat(200)
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="app"></div>')
+    fs.mkdirSync(path.join(appDir, 'assets'))
+    fs.writeFileSync(path.join(appDir, 'assets', 'index-abc123.js'), script)
+    fs.writeFileSync(path.join(appDir, 'assets', 'index-abc123.js.br'), brotliCompressSync(script))
+    fs.writeFileSync(path.join(appDir, 'assets', 'index-abc123.js.gz'), gzipSync(script))
+    fs.mkdirSync(path.join(appDir, 'static', 'img'), { recursive: true })
+    fs.writeFileSync(path.join(appDir, 'static', 'img', 'fa.png'), 'png')
+    const web = await buildTestApp({ config: { appDir } })
+    try {
+      const br = await web.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+      const gz = await web.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } })
+      expect(gz.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+      const plain = await web.inject({ url: '/assets/index-abc123.js' })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(script)
+      for (const [url, kept] of [
+        ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+        ['/', 'no-cache'],
+        ['/index.html', 'no-cache'],
+        ['/pages/news/index', 'no-cache'],
+        ['/static/img/fa.png', 'public, max-age=86400'],
+      ]) {
+        expect((await web.inject({ url, headers: { 'accept-encoding': 'br' } })).headers['cache-control'], url).toBe(kept)
+      }
+    } finally {
+      await web.close()
+      fs.rmSync(appDir, { recursive: true, force: true })
+    }
+  })
 })

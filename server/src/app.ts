@@ -8,6 +8,7 @@ import type { ServerConfig } from './config.ts'
 import { refuse } from './envelope.ts'
 import type { SeedMode } from './db/seed/index.ts'
 import { authPlugin } from './plugins/auth.ts'
+import { compressPlugin } from './plugins/compress.ts'
 import { conventionsPlugin, redactUrl, tunnelMethod } from './plugins/conventions.ts'
 import { dbPlugin } from './plugins/db.ts'
 import { idpPlugin } from './plugins/idp.ts'
@@ -95,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(fastifyWebsocket, { options: { maxPayload: 4096 } })
   await app.register(conventionsPlugin)
+  await app.register(compressPlugin)
 
   // services
   await app.register(dbPlugin, { config, dbFile: options.dbFile, seed: options.seed ?? 'full' })
@@ -134,7 +136,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   const indexHtml = path.join(config.appDir, 'index.html')
   const hasApp = fs.existsSync(indexHtml)
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true })
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      wildcard: true,
+      // the build writes .br and .gz beside each asset
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', appCacheControl(path.relative(config.appDir, file))),
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url
@@ -146,4 +158,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   return app
+}
+
+/**
+ * How long a browser keeps a file of the built app: hashed assets for good (a new
+ * build has new names), the page itself never without asking, pictures for a day.
+ */
+export function appCacheControl(relativeFile: string): string {
+  const file = relativeFile.split(path.sep).join('/').replace(/\.(br|gz)$/, '')
+  if (file.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (file.startsWith('static/')) return 'public, max-age=86400'
+  return 'no-cache'
 }
