@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { firstScreenPreloadPlugin } from './scripts/first-screen-preload'
+import { iconFontFilePlugin } from './scripts/icon-font-file'
 import { precompressPlugin } from './scripts/precompress'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies
@@ -8,7 +10,12 @@ import { precompressPlugin } from './scripts/precompress'
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue(), precompressPlugin()],
+  plugins: [
+    vue(),
+    iconFontFilePlugin(),
+    firstScreenPreloadPlugin(['src/pages/index.vue', 'src/api/advert.ts', 'src/pages/news/index.vue']),
+    precompressPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },

@@ -18,10 +18,12 @@ function stubPlatform() {
     install: 'ok' as 'ok' | 'fail',
     push: null as ((p: PushPayloadRaw | null) => void) | null,
     modal: null as { title: string; content: string } | null,
+    splashShownMs: 0,
   }
   const p = {
     chrome: {
       splashClose: () => log.push('splash closed'),
+      splashShownMs: () => state.splashShownMs,
       tabBar: { removeBadge: (i: number) => log.push(`badge removed ${i}`), setBadge: () => {} },
     },
     nav: {
@@ -102,10 +104,17 @@ describe('App lifecycle', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('closes the splash 2400 ms after launch', async () => {
+  it.each([
+    ['launch comes with the splash', 0, 2400],
+    ['the splash stood 1500 ms before launch', 1500, 900],
+    ['launch comes after 2400 ms', 3100, 0],
+  ])('closes the splash 2400 ms after it went up: %s', async (_n, shown, left) => {
+    rig.state.splashShownMs = shown
     createAppLifecycle(deps).launch()
-    await vi.advanceTimersByTimeAsync(2399)
-    expect(rig.log).not.toContain('splash closed')
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1)
+      expect(rig.log).not.toContain('splash closed')
+    }
     await vi.advanceTimersByTimeAsync(1)
     expect(rig.log).toContain('splash closed')
   })

@@ -51,7 +51,8 @@ export function createAppLifecycle(deps: LifecycleDeps): Required<AppHooks> {
 
   return {
     launch() {
-      setTimeout(() => platform.chrome.splashClose(), SPLASH_MS)
+      // counted from the moment the splash went up, not from when the code got here
+      setTimeout(() => platform.chrome.splashClose(), Math.max(0, SPLASH_MS - platform.chrome.splashShownMs()))
       platform.push.onClick((payload) => {
         const route = pushClickRoute(payload, deps.isExpert())
         if (route) gate.open(route)

@@ -15,7 +15,7 @@
  *            start(url) puts a page on the stack without hooks (mountPage does it);
  *            systemBack() is the back key (backPress, quit-on-back pages count as exits).
  * launchArgs get/set; `writes` records every set.
- * chrome     titles (Map pageId -> text), titleOf(id), splashClosed, statusBar (px, settable),
+ * chrome     titles (Map pageId -> text), titleOf(id), splashClosed, splashShown (ms, settable), statusBar (px, settable),
  *            tabBar.badge (text | null, index 3 only), tabBar.visible, tabBar.calls.
  * feedback   toasts: every toast { title, icon, durationMs[, mask] } (defaults 'none', 2000);
  *            current: the toast on screen now (cleared after its duration, fake timers work);
@@ -185,6 +185,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     splashClosed: false,
     statusBar: 0,
     splashClose() { chrome.splashClosed = true },
+    splashShown: 0,
+    splashShownMs: () => chrome.splashShown,
     setTitle(id: number, text: string) { chrome.titles.set(id, text) },
     statusBarHeight: () => chrome.statusBar,
     tabBar: {

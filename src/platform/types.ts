@@ -50,6 +50,8 @@ export type TabBadgeIndex = 3
 
 export interface Chrome {
   splashClose(): void
+  /** How long the splash has stood already: from the user's opening of the app (the web build: the navigation). */
+  splashShownMs(): number
   /** Sets the title bar text of the page with this id (the calling page, even when covered). */
   setTitle(pageId: number, text: string): void
   statusBarHeight(): number

@@ -119,6 +119,8 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
     },
     chrome: {
       splashClose: () => void (state.splash = false),
+      // index.html draws the splash from the first byte, so it stands since the navigation
+      splashShownMs: () => performance.now(),
       setTitle(pageId: number, text: string) {
         const p = router.live(pageId)
         if (p) p.title = String(text ?? '')
