@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import TabListScroll from './TabListScroll.vue'
@@ -153,5 +153,37 @@ describe('a mouse on the rows', () => {
     await row.trigger('click')
     expect(opened).toEqual(['row'])
     w.unmount()
+  })
+})
+
+describe('the head at rest', () => {
+  it('tells the head it is still only while it is in view and the list is not moving', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(TabListScroll, {
+        props: { state: view() },
+        slots: { head: (p: { still: boolean }) => h('div', { class: 'probe' }, String(p.still)) },
+      })
+      const still = () => w.find('.probe').text()
+      const body = w.find('.tab-list-scroll__body').element as HTMLElement
+      Object.defineProperty(w.find('.probe').element.parentElement!, 'offsetHeight', { configurable: true, value: 170 })
+      const scrollTo = async (top: number) => {
+        body.scrollTop = top
+        await w.find('.tab-list-scroll__body').trigger('scroll')
+      }
+      expect(still()).toBe('true')
+      await scrollTo(100)
+      expect(still()).toBe('false')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(still()).toBe('true')
+      await scrollTo(400)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(still()).toBe('false')
+      await scrollTo(0)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(still()).toBe('true')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
