@@ -129,6 +129,8 @@ export function createSimPush(state: ShellState, coldStartParams: string | null)
           const res = await fetch(`${apiBase}/__dev/push?clientId=${encodeURIComponent(clientId)}`)
           if (res.status === 404) {
             stopped = true // no development feed on this server
+            // an unread body would keep the request open for the life of the page
+            await res.body?.cancel().catch(() => {})
             return
           }
           const body = (await res.json()) as { data?: { title?: string; content?: string; params?: unknown }[] }
