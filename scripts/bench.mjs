@@ -1,23 +1,33 @@
 #!/usr/bin/env node
-// npm run bench: how fast the first screen comes up on a phone-class device.
-// Builds the app, starts the stand-in server on a free port over a fresh data
-// folder, and opens the app in Chromium at 375x812 with the CPU slowed 4x.
-// Reports, as the median of several cold starts: the time from navigation to
-// the first News rows painted, and the gzip bytes of the JavaScript and CSS
-// the first screen loads. Options: --runs=N (default 5), --no-build.
+// npm run bench: how fast the News tab comes up, and how smoothly it scrolls,
+// on a phone on a slow 4G network: 150 ms round trip, 1.6 Mbps down, 750 kbps
+// up, the CPU slowed 4x, 375x812. The launch advert is off and the welcome
+// slides are past (a second visit). Builds the app, starts the stand-in
+// server on a free port over a fresh data folder, and reports medians of
+// several starts, with a cold HTTP cache and with a warm one:
+//   - first row in the page: the first News row in the document
+//   - first row seen: the same, with the splash lifted
+//   - first paint
+//   - bytes before the first row, as sent (compressed, headers included)
+// Then it scrolls a News list of 600 rows and reports the share of dropped
+// frames. Options: --runs=N (default 5), --no-build, --no-scroll.
+// A benchmark, not a test: it fails only when the first-screen script is over budget.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
 const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5)
+const appDir = path.resolve(root, args.find((a) => a.startsWith('--app='))?.slice(6) ?? 'dist')
 const JS_BUDGET = 150 * 1024
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+const CPU_SLOWDOWN = 4
+const SCROLL_ROWS = 600
 
 if (!args.includes('--no-build')) {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
@@ -42,7 +52,7 @@ async function startServer() {
   const url = `http://127.0.0.1:${port}`
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(root, 'dist'), ADVERT_ENABLED: '0', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, ADVERT_ENABLED: '0', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const until = Date.now() + 30_000
@@ -65,59 +75,173 @@ async function startServer() {
   }
 }
 
-async function coldStart(browser, url) {
+// Runs in the page from its first script: watches every frame for the first
+// row, and for the first row with no splash over it.
+function watchFirstRow() {
+  const marks = { inPage: null, seen: null }
+  window.__benchMarks = marks
+  const splashUp = () => document.querySelector('[data-testid="splash"], [data-testid="boot-splash"]')
+  const frame = () => {
+    const t = performance.now()
+    if (document.querySelector('.news-list-item')) {
+      marks.inPage ??= t
+      if (!splashUp()) marks.seen = t
+    }
+    if (marks.seen === null) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+async function phoneContext(browser) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  // Past the first-run welcome slides: this measures the everyday start.
+  // a second visit: past the first-run welcome slides
   await context.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
-  const page = await context.newPage()
+  await context.addInitScript(watchFirstRow)
+  return context
+}
+
+async function throttled(context, page) {
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const bytes = { js: 0, css: 0 }
-  const pending = []
-  let counting = true
-  page.on('response', (res) => {
-    const kind = res.request().resourceType()
-    if (!counting || (kind !== 'script' && kind !== 'stylesheet')) return
-    pending.push(
-      res.body().then(
-        (body) => (bytes[kind === 'script' ? 'js' : 'css'] += gzipSync(body, { level: 9 }).length),
-        () => {},
-      ),
-    )
-  })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+/** One visit of the News tab; the page's context decides whether the cache is cold. */
+async function visit(page, url) {
   await page.goto(url, { waitUntil: 'commit' })
-  const paintedMs = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const seen = () => document.querySelector('.news-list-item')
-        const frame = () => (seen() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(frame))
-        frame()
-      }),
-  )
-  // Whatever the first screen still fetches right after its rows appear belongs to it.
-  await page.waitForTimeout(1000)
-  counting = false
-  await Promise.all(pending)
-  await context.close()
-  return { paintedMs, ...bytes }
+  await page.waitForFunction(() => window.__benchMarks?.seen != null, null, { timeout: 60_000, polling: 100 })
+  return page.evaluate(() => {
+    const { inPage, seen } = window.__benchMarks
+    const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? null
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+    let bytes = 0
+    let script = 0
+    for (const e of entries) {
+      if (e.responseEnd > inPage) continue
+      bytes += e.transferSize
+      if (/\.m?js$/.test(new URL(e.name).pathname)) script += e.transferSize
+    }
+    return { inPage, seen, paint, bytes, script }
+  })
+}
+
+async function coldVisit(browser, url) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await throttled(context, page)
+  try {
+    return await visit(page, url)
+  } finally {
+    await context.close()
+  }
+}
+
+async function warmVisit(browser, url) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await throttled(context, page)
+  try {
+    await visit(page, url)
+    await page.waitForTimeout(1500) // let the first visit finish what it fetches ahead
+    return await visit(page, url)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Scrolls a News list of 600 rows from top to bottom, one step a frame; the share of frames missed. */
+async function scrollShare(browser, url) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  // every page of the list carries 100 rows, so 600 rows take six pages
+  await page.route('**/api/v1/app/information/list**', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    const rows = body?.data?.data ?? []
+    const pageNo = Number(new URL(route.request().url()).searchParams.get('currentPage') || 1)
+    if (rows.length) {
+      body.data.data = Array.from({ length: 100 }, (_, i) => ({ ...rows[i % rows.length], id: pageNo * 100_000 + i }))
+      body.data.totalPageNumber = SCROLL_ROWS / 100
+      body.data.totalRecordNumber = SCROLL_ROWS
+    }
+    await route.fulfill({ response: res, json: body })
+  })
+  try {
+    await page.goto(url)
+    await page.waitForFunction(() => window.__benchMarks?.seen != null, null, { timeout: 60_000 })
+    const list = page.locator('section:not(.app-page--hidden) .tab-list-swiper__page').nth(1).locator('.tab-list-scroll__body')
+    const rows = () => list.locator('.news-list-item').count()
+    for (let i = 0; i < 40 && (await rows()) < SCROLL_ROWS; i++) {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await page.waitForTimeout(900)
+    }
+    const loaded = await rows()
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await page.waitForTimeout(500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const frames = await list.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const step = 24 // px a frame: a brisk fling
+          const gaps = []
+          let last = null
+          const frame = (t) => {
+            if (last !== null) gaps.push(t - last)
+            last = t
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(gaps)
+            el.scrollTop += step
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        }),
+    )
+    const interval = 1000 / 60
+    let expected = 0
+    let missed = 0
+    for (const g of frames) {
+      const n = Math.max(1, Math.round(g / interval))
+      expected += n
+      missed += n - 1
+    }
+    return { loaded, share: expected ? missed / expected : 0, frames: frames.length }
+  } finally {
+    await context.close()
+  }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+const s = (ms) => (ms == null ? '–' : (ms / 1000).toFixed(2) + ' s')
+
+function report(name, results) {
+  const m = (k) => median(results.map((r) => r[k]))
+  console.log(`${name} (median of ${results.length}):`)
+  console.log(`  first row in the page   ${s(m('inPage'))}`)
+  console.log(`  first row seen          ${s(m('seen'))}   (runs: ${results.map((r) => s(r.seen)).join(', ')})`)
+  console.log(`  first paint             ${s(m('paint'))}`)
+  console.log(`  bytes before first row  ${kb(m('bytes'))}   (script ${kb(m('script'))})`)
+}
 
 const server = await startServer()
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
-  const results = []
-  for (let i = 0; i < runs; i++) results.push(await coldStart(browser, server.url + '/'))
-  const painted = median(results.map((r) => r.paintedMs))
-  const js = median(results.map((r) => r.js))
-  const css = median(results.map((r) => r.css))
-  console.log(`first News rows painted: ${Math.round(painted)} ms (median of ${runs}; runs: ${results.map((r) => Math.round(r.paintedMs)).join(', ')} ms)`)
-  console.log(`first screen JavaScript: ${kb(js)} gzip (budget ${kb(JS_BUDGET)})`)
-  console.log(`first screen CSS: ${kb(css)} gzip`)
-  if (js > JS_BUDGET) {
-    console.error('first screen JavaScript is over budget')
+  const cold = []
+  for (let i = 0; i < runs; i++) cold.push(await coldVisit(browser, server.url + '/'))
+  const warm = []
+  for (let i = 0; i < runs; i++) warm.push(await warmVisit(browser, server.url + '/'))
+  console.log(`slow 4G (${NETWORK.latency} ms, 1.6/0.75 Mbps), CPU ${CPU_SLOWDOWN}x slower, 375x812, advert off, second visit`)
+  report('cold HTTP cache', cold)
+  report('warm HTTP cache', warm)
+  if (!args.includes('--no-scroll')) {
+    const sc = await scrollShare(browser, server.url + '/')
+    console.log(`scrolling ${sc.loaded} News rows, CPU ${CPU_SLOWDOWN}x slower: ${(sc.share * 100).toFixed(1)} % of frames dropped (${sc.frames} frames)`)
+  }
+  const script = median(cold.map((r) => r.script))
+  if (script > JS_BUDGET) {
+    console.error(`first-screen script ${kb(script)} is over the budget of ${kb(JS_BUDGET)}`)
     process.exitCode = 1
   }
 } finally {
