@@ -4,6 +4,7 @@
 // Add a line here when a new Vant component comes into use (the test beside
 // this file checks that every component imported from 'vant' has one).
 import 'vant/es/action-sheet/style/index'
+import 'vant/es/badge/style/index'
 import 'vant/es/button/style/index'
 import 'vant/es/calendar/style/index'
 import 'vant/es/cell/style/index'
