@@ -6,7 +6,10 @@ import { DEMO, freshUser, serverUrl } from './support/server'
 // Reading an article and talking about it on the stand-in server: from a News
 // row to the article, like, favourite, comment, reply, the comment's own page,
 // and a paid column article unlocked with the demo account's points.
-type Device = { nav: { open(url: string): Promise<void>; toTab(url: string): Promise<void> } }
+type Device = {
+  nav: { open(url: string): Promise<void>; toTab(url: string): Promise<void> }
+  share: { next(...o: unknown[]): void; calls(): { href?: string; title?: string }[] }
+}
 
 let phone: Phone | null = null
 afterAll(async () => {
@@ -80,6 +83,27 @@ describe('an article from the News tab', () => {
     await expect.poll(() => tool.locator('.comment-tool__like .van-badge').textContent()).toMatch(/^\d+$/)
     await tool.locator('.comment-tool__collect').click()
     await expect.poll(() => tool.locator('.comment-tool__collect img').getAttribute('src')).toBe('/static/img/comment/collection1.png')
+  })
+
+  it('shares from the title-bar button and from the tool bar', async () => {
+    const title = (await shown(page).locator('.details__title').textContent())!.trim()
+    await page.evaluate(() => (window as unknown as { __device: Device }).__device.share.next('ok'))
+    await shown(page).getByTestId('title-bar-button-0').click()
+    const sheet = page.getByTestId('share-box')
+    await sheet.waitFor()
+    // a news article can be forwarded into the feed too
+    expect(await sheet.getByTestId('share-分享到Corvane').count()).toBe(1)
+    await screenshot(page, 'article-share-sheet')
+    await sheet.getByTestId('share-微信好友').click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __device: Device }).__device.share.calls().length)).toBe(1)
+    const call = (await page.evaluate(() => (window as unknown as { __device: Device }).__device.share.calls()))[0]!
+    expect(call.title).toBe(title)
+    expect(JSON.stringify(call)).toContain('path=/pages/details/details')
+    await sheet.waitFor({ state: 'detached' })
+    await shown(page).locator('.comment-tool__share').click()
+    await page.getByTestId('share-box').waitFor()
+    await page.getByTestId('share-box').locator('.share-box__mask').click({ position: { x: 10, y: 10 } })
+    await page.getByTestId('share-box').waitFor({ state: 'detached' })
   })
 
   it('comments on it: a blank text is refused, a real one shows in the thread with the count', async () => {

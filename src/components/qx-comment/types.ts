@@ -50,16 +50,6 @@ export interface ReplyRecord {
   likeCount?: { count?: number | string | null } | null
 }
 
-/** What the page hands the share sheet. */
-export interface ShareInfo {
-  type?: 0 | 1 | 2 | 3 | 4 | 5 | 7
-  href?: string
-  title?: string
-  summary?: string
-  imageUrl?: string
-  businessId?: Id
-}
-
 /** The load-more footer's state. */
 export type LoadMoreStatus = 'more' | 'noMore' | 'loading'
 

@@ -1,5 +1,5 @@
 import type { Id, ShareType } from '@/api/types'
-import type { ShareInfo } from '@/components/qx-comment/types'
+import type { ShareInfo } from '@/components/share-box/types'
 
 /** The expert embedded in articles and books. */
 export interface ExpertBrief {
