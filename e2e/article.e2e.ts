@@ -173,6 +173,8 @@ describe('a paid column article', () => {
     await article.locator('.details__unlock').waitFor()
     expect((await article.locator('.details__unlock').textContent())!.trim()).toBe('5积分 阅读全文')
     expect(await shown(page).locator('.comment-tool__strip').textContent()).toBe('发表观点,同频交流')
+    // the column article's expert card sits under the heading
+    expect(await article.getByTestId('user-focus').count()).toBe(1)
     await screenshot(page, 'article-paid')
     await article.locator('.details__unlock').click()
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('是否消耗5积分')

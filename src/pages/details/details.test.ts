@@ -61,6 +61,7 @@ describe('article page', () => {
     expect(wrapper.find('.details__text').html()).not.toContain('onerror')
     expect(wrapper.find('.details__notice').text()).toBe('特别声明：本文著作权归原作者及原出处所有，如有任何疑问请联系Corvane信用。')
     expect(wrapper.find('.details__paid').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="user-focus"]').exists()).toBe(false)
     expect(wrapper.find('.comment-tool__strip').text()).toBe('有话要说,不吐不快')
   })
 
@@ -69,6 +70,7 @@ describe('article page', () => {
     fake.transport.respond('/app/comment/save', ok(null))
     const { wrapper } = await open({ id: '42', ctype: '1' })
     expect(wrapper.find('.comment-tool__strip').text()).toBe('发表观点,同频交流')
+    expect(wrapper.find('[data-testid="user-focus"]').text()).toContain('沈知远')
     // the author line gives way to the expert's name
     expect(wrapper.find('.details__meta').text()).not.toContain('本报记者')
     await wrapper.find('.comment-tool__strip').trigger('click')

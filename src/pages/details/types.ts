@@ -1,16 +1,5 @@
-import type { Id, ShareType } from '@/api/types'
+import type { ExpertBrief, Id, ShareType } from '@/api/types'
 import type { ShareInfo } from '@/components/share-box/types'
-
-/** The expert embedded in articles and books. */
-export interface ExpertBrief {
-  id?: Id
-  userId?: Id
-  expertName?: string
-  expertTitle?: string
-  headPicUrl?: string
-  status?: boolean | string | number
-  [field: string]: unknown
-}
 
 /** An article or encyclopaedia entry as the detail call delivers it. */
 export interface InformationDetail {
@@ -25,7 +14,7 @@ export interface InformationDetail {
   readStatus?: boolean
   needScore?: number
   category?: string
-  expert?: ExpertBrief | null
+  expert?: Partial<ExpertBrief> | null
 }
 
 /** Columns "B01" to "B03" share as column articles, "B04" as an entry, anything else as news. */
