@@ -140,6 +140,13 @@ describe('daily check-in and the points it earns', () => {
     await shown(page).getByTestId('task-comment').getByTestId('task-button').click()
     await expect.poll(() => top(page)).toBe('pages/news/index')
     await expect.poll(async () => (await shown(page).locator('[aria-selected="true"]').textContent())?.trim()).toBe('推荐')
+
+    // "去发表" hands the Q&A tab its third sub-tab, "大家谈"
+    await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.open('/pages/user-center/points/points'))
+    await expect.poll(() => top(page)).toBe('pages/user-center/points/points')
+    await shown(page).getByTestId('task-idea').getByTestId('task-button').click()
+    await expect.poll(() => top(page)).toBe('pages/faq/index')
+    await expect.poll(async () => (await shown(page).locator('[aria-selected="true"]').textContent())?.trim()).toBe('大家谈')
   })
 })
 
