@@ -263,6 +263,134 @@ describe('load-more', () => {
   })
 })
 
+describe('removing rows', () => {
+  /** A list on a server that really drops what the screen removes, answered at once. */
+  function onServer(total: number, opts: Partial<TabListOptions<Row, PageQuery, State>> = {}) {
+    const server = rows(1, total)
+    const asked: number[] = []
+    const scope = effectScope()
+    const list = scope.run(() =>
+      useTabList<Row, PageQuery, State>({
+        initialState: () => ({ requestParams: { currentPage: 1, pageSize: 10 } }),
+        fetch: async (_i, state) => {
+          const { currentPage: p, pageSize: size } = state.requestParams
+          asked.push(p)
+          const data = server.slice((p - 1) * size, p * size).map((r) => ({ ...r }))
+          return { statusCode: 1, data: { data, totalPageNumber: Math.ceil(server.length / size), totalRecordNumber: server.length }, message: '' }
+        },
+        switching: 'first-visit',
+        paging: 'bounded',
+        endText: '加载完毕',
+        merge: 'row-keeping',
+        ...opts,
+      }),
+    )!
+    list.setTabs([{ id: 't0', name: 'tab 0' }])
+    const state = () => list.newsList.value[0]!
+    const remove = (id: number) => {
+      server.splice(server.findIndex((r) => r.id === id), 1)
+      return list.removeRow(0, state().data.find((r) => r.id === id)!)
+    }
+    const more = async () => {
+      list.loadMore()
+      await vi.advanceTimersByTimeAsync(500)
+    }
+    return { list, server, asked, state, remove, more, scope }
+  }
+  const ids = (list: Row[]) => list.map((r) => r.id)
+
+  it('takes out only that row and keeps the others in order; a row not shown changes nothing', async () => {
+    const s = onServer(5)
+    s.list.switchTab(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.remove(3)).toBe(true)
+    expect(ids(s.state().data)).toEqual([1, 2, 4, 5])
+    expect(s.list.removeRow(0, { id: 2 })).toBe(false)
+    expect(s.list.removeRow(4, s.state().data[0]!)).toBe(false)
+    expect(ids(s.state().data)).toEqual([1, 2, 4, 5])
+  })
+
+  it.each([
+    ['two rows of the second page', [12, 15], [2, 3, 4]],
+    ['twelve rows across both pages', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], [1, 2, 3]],
+  ])('after removing %s, paging on shows every remaining row once', async (_name, removed, pagesAsked) => {
+    const s = onServer(35)
+    s.list.switchTab(0)
+    await vi.advanceTimersByTimeAsync(0)
+    await s.more()
+    expect(s.state().data).toHaveLength(20)
+    removed.forEach(s.remove)
+    s.asked.length = 0
+    for (let i = 0; i < 6; i++) await s.more()
+    expect(ids(s.state().data)).toEqual(ids(s.server))
+    expect(s.asked).toEqual(pagesAsked)
+    expect(s.state().loadingText).toBe('加载完毕')
+  })
+
+  it('at the end of the list a removal asks nothing more', async () => {
+    const s = onServer(15)
+    s.list.switchTab(0)
+    await vi.advanceTimersByTimeAsync(0)
+    await s.more()
+    s.remove(4)
+    s.asked.length = 0
+    await s.more()
+    expect(s.asked).toEqual([])
+    expect(s.state().loadingText).toBe('加载完毕')
+    expect(ids(s.state().data)).toEqual(ids(s.server))
+  })
+
+  it('a page asked again that fails leaves the tab where it was; a refresh pages as usual again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { list, calls, flush } = setup({ paging: 'bounded', merge: 'row-keeping', switching: 'first-visit' })
+    list.switchTab(0)
+    calls[0]!.answer.resolve({ statusCode: 1, data: { data: rows(1, 10), totalPageNumber: 3, totalRecordNumber: 30 }, message: '' })
+    await flush()
+    const state = list.newsList.value[0]!
+    list.removeRow(0, state.data[9]!)
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls[1]!.params.currentPage).toBe(1)
+    calls[1]!.answer.reject(new Error('timeout'))
+    await flush()
+    expect(state.requestParams.currentPage).toBe(1)
+    expect(state.data).toHaveLength(9)
+    list.getList(0, true)
+    calls[2]!.answer.resolve({ statusCode: 1, data: { data: rows(1, 10), totalPageNumber: 3, totalRecordNumber: 30 }, message: '' })
+    await flush()
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls[3]!.params.currentPage).toBe(2)
+    log.mockRestore()
+  })
+
+  it('matches rows by the identity the screen gives', async () => {
+    type Fav = { businessId: number; id?: number }
+    const server: Fav[] = Array.from({ length: 15 }, (_, i) => ({ businessId: 100 + i }))
+    const list = effectScope().run(() =>
+      useTabList<Fav>({
+        initialState: () => ({ requestParams: { currentPage: 1, pageSize: 10 } }),
+        fetch: async (_i, st) => {
+          const p = st.requestParams.currentPage
+          return { statusCode: 1, data: { data: server.slice((p - 1) * 10, p * 10), totalPageNumber: 2, totalRecordNumber: server.length }, message: '' }
+        },
+        switching: 'first-visit', paging: 'bounded', merge: 'row-keeping', rowId: (r) => r.businessId,
+      }),
+    )!
+    list.setTabs([{ id: 't0', name: 'tab 0' }])
+    list.switchTab(0)
+    await vi.advanceTimersByTimeAsync(0)
+    const st = list.newsList.value[0]!
+    list.removeRow(0, st.data[0]!)
+    server.splice(0, 1)
+    for (let i = 0; i < 2; i++) {
+      list.loadMore()
+      await vi.advanceTimersByTimeAsync(500)
+    }
+    expect(st.data.map((r) => r.businessId)).toEqual(server.map((r) => r.businessId))
+  })
+})
+
 describe('switching tabs', () => {
   it('the reloading switch reloads page 1 of the selected tab on a second tap', async () => {
     const { list, calls, flush } = setup({ switching: 'reloading' })

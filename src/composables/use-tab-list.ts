@@ -67,6 +67,16 @@ export interface TabListOptions<Row, Q extends PageQuery, S extends TabListState
   prepareRows?(rows: Row[], state: S, index: number): Row[]
   /** Delay between the end of the refresh animation and the reload of page 1. */
   refreshReloadDelayMs?: number
+  /** A row's identity, for paging on after rows were removed; `id` unless said. */
+  rowId?(row: Row): unknown
+}
+
+/** How far a tab's rows have drifted from the server's pages since page 1 was loaded. */
+interface Drift {
+  /** Rows were removed: pages no longer line up with what is shown. */
+  shifted: boolean
+  /** Removed since the last accepted reply, whose totals still count them. */
+  sinceReply: number
 }
 
 export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabListState<Row, Q> = TabListState<Row, Q>>(
@@ -77,6 +87,8 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
   const tabIndex = ref(0)
   const scrollInto = ref('')
   const { later, cancelAll } = createTimers()
+  const drift = new WeakMap<S, Drift>()
+  const idOf = (row: Row): unknown => (options.rowId ? options.rowId(row) : (row as { id?: unknown } | null)?.id)
 
   /** Replaces the titles and builds one fresh state per title. */
   function setTabs(tabs: TabListTab[]): void {
@@ -107,7 +119,15 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     const raw = Array.isArray(page.data) ? page.data : []
     const first = state.requestParams.currentPage <= 1
     if (options.merge === 'row-keeping' && raw.length === 0) return true
-    const rows = options.prepareRows ? options.prepareRows(raw, state, index) : raw
+    let rows = options.prepareRows ? options.prepareRows(raw, state, index) : raw
+    const d = drift.get(state)
+    if (first) drift.delete(state)
+    else if (d) {
+      // a page asked again after removals repeats rows already shown
+      d.sinceReply = 0
+      const shown = new Set(state.data.map((r) => String(idOf(r))))
+      rows = rows.filter((r) => idOf(r) === undefined || idOf(r) === null || !shown.has(String(idOf(r))))
+    }
     state.data = first ? rows : state.data.concat(rows)
     if (options.merge === 'replacing' && options.mergeSetsEndText !== false) {
       state.loadingText = state.requestParams.currentPage >= state.totalPageNumber ? NO_MORE_TEXT : MORE_TEXT
@@ -136,12 +156,40 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     }
   }
 
+  /**
+   * Takes one row out of a tab (a deleted item, an ended follow). The next
+   * page is then the one that now holds the first row not shown, and only
+   * rows not yet shown are added from it, so no row is skipped or doubled.
+   */
+  function removeRow(index: number, row: Row): boolean {
+    const state = newsList.value[index]
+    const at = state ? state.data.indexOf(row) : -1
+    if (!state || at < 0) return false
+    state.data.splice(at, 1)
+    const d = drift.get(state) ?? { shifted: true, sinceReply: 0 }
+    d.sinceReply += 1
+    drift.set(state, d)
+    return true
+  }
+
+  /** The page to ask next, and whether the tab has reached its end. */
+  function nextPage(state: S): { page: number; atEnd: boolean } {
+    const q = state.requestParams
+    const d = drift.get(state)
+    if (!d) return { page: q.currentPage + 1, atEnd: q.currentPage >= state.totalPageNumber }
+    const size = Number(q.pageSize) || 10
+    return {
+      page: Math.floor(state.data.length / size) + 1,
+      atEnd: state.data.length >= state.totalRecordNumber - d.sinceReply,
+    }
+  }
+
   function loadMore(): void {
     const index = tabIndex.value
     const state = newsList.value[index]
     if (!state) return
     if (options.paging === 'bounded') {
-      if (state.requestParams.currentPage >= state.totalPageNumber) {
+      if (nextPage(state).atEnd) {
         state.loadingText = options.endText ?? '加载完毕'
         return
       }
@@ -156,9 +204,10 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     // a reset in the meantime has already put the tab back on page 1.
     later(LOAD_MORE_DELAY_MS, async () => {
       if (newsList.value[index] !== state) return
-      const page = (state.requestParams.currentPage += 1)
+      const before = state.requestParams.currentPage
+      const page = (state.requestParams.currentPage = nextPage(state).page)
       const merged = await getList(index)
-      if (!merged && state.requestParams.currentPage === page) state.requestParams.currentPage = page - 1
+      if (!merged && state.requestParams.currentPage === page) state.requestParams.currentPage = before
     })
   }
 
@@ -205,6 +254,7 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     getList,
     initData,
     loadMore,
+    removeRow,
     switchTab,
     ontabtap,
     ontabchange,
