@@ -51,4 +51,6 @@ export const pageComponents: PageComponentMap = {
   'pages/user-center/msg-box/info': () => import('./pages/user-center/msg-box/info.vue'),
   'pages/user-center/invite-friend/invite-friend': () => import('./pages/user-center/invite-friend/invite-friend.vue'),
   'pages/user-center/user-auth': () => import('./pages/user-center/user-auth.vue'),
+  'pages/user-center/view-history/view-history': () => import('./pages/user-center/view-history/view-history.vue'),
+  'pages/user-center/my-favorites/my-favorites': () => import('./pages/user-center/my-favorites/my-favorites.vue'),
 }

@@ -1,0 +1,31 @@
+// Rows of the favourites list as they are stored, and the pictures a row shows.
+import { friendlyDate } from '@/utils/date'
+
+export interface CollectionRecord {
+  businessId?: number | string
+  title?: string
+  titleImg?: string
+  image_list?: { url?: string }[]
+  tagList?: { tagName?: string }[]
+  /** A time on arrival, its relative text once stored. */
+  publishDate?: unknown
+  browseCount?: number
+}
+
+export const TITLE_MAX = 45
+
+export function cutTitle(title: unknown): string {
+  const t = String(title ?? '')
+  return t.length > TITLE_MAX ? t.slice(0, TITLE_MAX) + '...' : t
+}
+
+/** Each row once, as it arrives: its age as text and a cut title. */
+export function prepareFavorites(rows: CollectionRecord[]): CollectionRecord[] {
+  return rows.map((row) => ({ ...row, publishDate: friendlyDate(row.publishDate), title: cutTitle(row.title) }))
+}
+
+/** The row's pictures, each once: the reply repeats the first of `image_list` as `titleImg`. */
+export function rowPictures(row: CollectionRecord): string[] {
+  const all = [row.titleImg ?? '', ...(row.image_list ?? []).map((p) => p?.url ?? '')].filter(Boolean)
+  return [...new Set(all)]
+}
