@@ -53,4 +53,7 @@ export const pageComponents: PageComponentMap = {
   'pages/user-center/user-auth': () => import('./pages/user-center/user-auth.vue'),
   'pages/user-center/view-history/view-history': () => import('./pages/user-center/view-history/view-history.vue'),
   'pages/user-center/my-favorites/my-favorites': () => import('./pages/user-center/my-favorites/my-favorites.vue'),
+  'pages/user-center/my-focus/my-focus': () => import('./pages/user-center/my-focus/my-focus.vue'),
+  'pages/user-center/my-focus/zj': () => import('./pages/user-center/my-focus/zj.vue'),
+  'pages/user-center/my-focus/wt': () => import('./pages/user-center/my-focus/wt.vue'),
 }
