@@ -48,8 +48,8 @@ async function openFollows(lists: Record<string, AttentionRecord[]> = { '0': [ex
 type W = Awaited<ReturnType<typeof openFollows>>['wrapper']
 const names = (w: W) => w.findAll('.expert-follow-list__name').map((n) => n.text())
 const asked = () => fake.transport.requestsTo('/cms/attention/page').map((r) => [query(r).type, query(r).currentPage, query(r).pageSize])
-const focusCalls = (d: ReturnType<typeof vi.spyOn>) =>
-  d.mock.calls.filter((c) => c[0] === 'clickBtn' || c[0] === 'setId').map((c) => (c[0] === 'setId' ? `setId ${c[1]}` : 'clickBtn'))
+const focusCalls = (d: { mock: { calls: unknown[][] } }) =>
+  d.mock.calls.filter((c) => c[0] === 'clickBtn' || c[0] === 'setId').map((c) => (c[0] === 'setId' ? `setId ${String(c[1])}` : 'clickBtn'))
 
 describe('expert titles', () => {
   it.each([
