@@ -56,4 +56,5 @@ export const pageComponents: PageComponentMap = {
   'pages/user-center/my-focus/my-focus': () => import('./pages/user-center/my-focus/my-focus.vue'),
   'pages/user-center/my-focus/zj': () => import('./pages/user-center/my-focus/zj.vue'),
   'pages/user-center/my-focus/wt': () => import('./pages/user-center/my-focus/wt.vue'),
+  'pages/user-center/my-article/my-article': () => import('./pages/user-center/my-article/my-article.vue'),
 }
