@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from './envelope.ts'
+import { MALFORMED } from './plugins/conventions.ts'
 import { buildTestApp, call, SEED_USERS, tokenFor } from './test-helpers.ts'
 
 // Probe routes that echo what a handler sees.
@@ -75,12 +76,28 @@ describe('replies', () => {
     ['malformed JSON', '{"n":', 'application/json'],
     ['a failing schema', '{"n":"x"}', 'application/json'],
     ['a body type nobody parses', 'n=1', 'application/x-www-form-urlencoded'],
-  ])('refuses %s with HTTP 200 and statusCode 2 in Chinese', async (_n, payload, type) => {
+  ])('refuses %s with HTTP 200 and the malformed-request code in Chinese', async (_n, payload, type) => {
     const res = await app.inject({ method: 'POST', url: '/api/v1/probe/validated?_method=post', payload, headers: { 'content-type': type } })
     expect(res.statusCode).toBe(200)
     const body = res.json()
-    expect(body).toMatchObject({ statusCode: 2, success: false, data: null })
+    expect(body).toMatchObject({ statusCode: MALFORMED, success: false, data: null })
     expect(body.message).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  // At these calls 2 means first follow, already shared, balance too low and "yourself".
+  it.each([
+    ['a follow of an unknown kind', 'post', '/cms/attention/add?businessId=1&type=5', undefined],
+    ['a forward with a malformed id', 'post', '/share/add', { shareType: 0, businessId: 'x1' }],
+    ['a paid read of a malformed id', 'get', '/app/information/detail/subtract-score/abc', undefined],
+    ['a block of a malformed user', 'post', '/app/user/pullblack?userId=x', undefined],
+  ] as const)('answers %s with the malformed-request code, never 2', async (_n, method, path, body) => {
+    const r = await call(app, method, path, { token, body })
+    expect(r).toMatchObject({ statusCode: MALFORMED, success: false })
+  })
+
+  it('answers a malformed phone number with 2 at the SMS call, where 2 is its only failure', async () => {
+    const r = await call(app, 'get', '/app/user/send-message', { query: { mobile: '1'.repeat(40) } })
+    expect(r).toMatchObject({ statusCode: 2, success: false })
   })
 
   it('turns a thrown error into a 500 envelope without the error text', async () => {

@@ -43,6 +43,8 @@ describe('request: how it settles', () => {
   it.each<[string, Parameters<typeof fx.respond>[0], 'resolve' | 'undefined' | 'reject', string | null]>([
     ['a success body reaches the caller', { statusCode: 200, data: { statusCode: 1, data: [1] } }, 'resolve', null],
     ['a refusal body reaches the caller', { statusCode: 200, data: { statusCode: 2, message: '不行' } }, 'resolve', null],
+    ['a malformed-request refusal reaches the caller after its toast', { statusCode: 200, data: { statusCode: 400, message: '请求参数错误' } },
+      'resolve', '请求参数错误'],
     ['a JSON text body is read as JSON', { statusCode: 200, data: '{"statusCode":1,"data":3}' }, 'resolve', null],
     ['body code 500 resolves with nothing, silently', { statusCode: 200, data: { statusCode: 500 } }, 'undefined', null],
     ['body code 501 resolves with nothing, silently', { statusCode: 200, data: { statusCode: 501 } }, 'undefined', null],

@@ -18,6 +18,8 @@ export interface RequestOptions {
 export const REQUEST_TIMEOUT_MS = 60000
 const TUNNELLED = new Set(['post', 'put', 'patch', 'delete'])
 const SWALLOWED = new Set([401, 500, 501])
+// The server's refusal of a request it could not read: no caller knows this code, so it is told here.
+const MALFORMED = 400
 
 /** The token stored under `user-token`, or the empty text. */
 export function storedToken(): string {
@@ -142,6 +144,10 @@ export async function request<R = ApiResponse>(path: string, options: RequestOpt
   if (SWALLOWED.has(code)) {
     if (code === 401) signedOut(token)
     return undefined
+  }
+  if (code === MALFORMED) {
+    const title = typeof body.message === 'string' && body.message ? body.message : '请求参数错误'
+    platform.feedback.toast({ title, icon: 'none', durationMs: 2000 })
   }
   return body as R
 }

@@ -3,6 +3,19 @@ import type { FastifyError } from 'fastify'
 import { refuse } from '../envelope.ts'
 import { named } from './named.ts'
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Code of a refusal of a malformed request, for a route whose callers read only their own codes. */
+    malformedCode?: number
+  }
+}
+
+/**
+ * Code 2 means something particular at several calls (first follow, already shared, balance too
+ * low), so a request the server cannot read gets a code no call gives a meaning.
+ */
+export const MALFORMED = 400
+
 const TUNNELLED = new Set(['post', 'put', 'patch', 'delete'])
 
 /**
@@ -83,14 +96,15 @@ export const conventionsPlugin = named('conventions', async (app) => {
   })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    const malformed = request.routeOptions.config?.malformedCode ?? MALFORMED
     if (err.validation) {
-      reply.code(200).send(refuse('请求参数错误'))
+      reply.code(200).send(refuse('请求参数错误', malformed))
       return
     }
     const status = err.statusCode ?? 500
     if (status < 500) {
       request.log.info({ method: request.method, route: request.routeOptions.url, code: err.code }, 'request refused')
-      reply.code(200).send(refuse(refusalText(err)))
+      reply.code(200).send(refuse(refusalText(err), malformed))
       return
     }
     request.log.error(

@@ -11,7 +11,8 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { mobile?: string } }>(
     '/app/user/send-message',
-    { config: { auth: 'none' }, schema: { querystring: objectSchema({ mobile: text(20), clientId: text(128) }) } },
+    // The app counts every code but 2 as sent.
+    { config: { auth: 'none', malformedCode: 2 }, schema: { querystring: objectSchema({ mobile: text(20), clientId: text(128) }) } },
     async (request) => {
       const mobile = str(request.query.mobile)
       if (!MOBILE_RE.test(mobile)) return refuse('手机格式错误')

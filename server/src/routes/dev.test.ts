@@ -73,6 +73,6 @@ describe('development identity provider', () => {
     [{ provider: 'weixin' }],
   ])('refuses %o', async (body) => {
     app = await buildTestApp()
-    expect((await call(app, 'post', '/dev-idp/authorize', { body })).statusCode).toBe(2)
+    expect((await call(app, 'post', '/dev-idp/authorize', { body })).success).toBe(false)
   })
 })

@@ -48,7 +48,7 @@ describe('following', () => {
 
   it.each([
     ['an unknown expert', '99999999', '0', 403],
-    ['an unknown kind', '1', '5', 2],
+    ['an unknown kind', '1', '5', 400],
   ])('refuses to follow %s', async (_name, businessId, type, code) => {
     const r = await call(app, 'post', '/cms/attention/add', { token: reader.token, query: { businessId, type } })
     expect(r.statusCode).toBe(code)

@@ -170,7 +170,7 @@ describe('deleting', () => {
   it('refuses to delete someone else\'s post and a path without an id', async () => {
     const issueId = await askQuestion(app, asker.token)
     expect((await call(app, 'delete', `/cms/issue/issue/${issueId}`, { token: other.token })).statusCode).toBe(2)
-    expect((await call(app, 'delete', '/cms/issue/undefined/undefined', { token: other.token })).statusCode).toBe(2)
+    expect((await call(app, 'delete', '/cms/issue/undefined/undefined', { token: other.token })).statusCode).toBe(400)
     expect((await call(app, 'get', `/cms/issue/${issueId}`)).statusCode).toBe(1)
   })
 

@@ -101,7 +101,7 @@ describe('news categories and lists', () => {
 
   it('refuses an unknown list type', async () => {
     const r = await call(app, 'get', '/app/information/page', { query: { type: '9' } })
-    expect(r.statusCode).toBe(2)
+    expect(r.statusCode).toBe(400)
   })
 
   it('marks rows the signed-in reader has opened, and none for a signed-out reader', async () => {
@@ -136,16 +136,16 @@ describe('article detail', () => {
   })
 
   it.each([
-    ['an unknown id', () => 999_999],
+    ['an unknown id', () => 999_999, 2],
     ['a deleted item', () => {
       const id = makeInformation()
       app.db.prepare('UPDATE information SET deleted = 1 WHERE id = ?').run(id)
       return id
-    }],
-    ['an id that is not a number', () => 'abc'],
-  ])('answers 2 for %s', async (_name, id) => {
+    }, 2],
+    ['an id that is not a number', () => 'abc', 400],
+  ])('refuses %s', async (_name, id, code) => {
     const r = await call(app, 'get', `/app/information/detail/${id()}`)
-    expect(r.statusCode).toBe(2)
+    expect(r.statusCode).toBe(code)
   })
 
   it('sends the body cleaned of scripts, handlers and javascript links', async () => {

@@ -61,7 +61,7 @@ describe('messages', () => {
 
   it.each([
     ['a signed-out count', () => call(app, 'get', '/cms/message/count', { query: { readStatus: '0' } }), 401],
-    ['an unknown message type', () => call(app, 'get', '/cms/message/page', { token: makeUser(app).token, query: { messageType: '7', businessType: '0' } }), 2],
+    ['an unknown message type', () => call(app, 'get', '/cms/message/page', { token: makeUser(app).token, query: { messageType: '7', businessType: '0' } }), 400],
     ['someone else\'s message', () => call(app, 'get', '/cms/message/get/1', { token: makeUser(app).token }), 2],
   ])('refuses %s', async (_name, send, code) => {
     expect((await send()).statusCode).toBe(code)

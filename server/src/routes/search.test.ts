@@ -106,7 +106,7 @@ describe('search', () => {
   })
 
   it('refuses an unknown type and never answers 401 to a reader with a stale token', async () => {
-    expect((await find('9', 'x')).statusCode).toBe(2)
+    expect((await find('9', 'x')).statusCode).toBe(400)
     const r = await call(app, 'get', '/cms/es/searchWithPage', { headers: { authorization: 'Bearer stale' }, query: { type: '0', keyword: '征信' } })
     expect(r.statusCode).toBe(1)
   })

@@ -73,8 +73,8 @@ describe('forwarding into the forum feed', () => {
 
   it.each([
     ['signed out', undefined, { shareType: 0, businessId: 1 }, 401],
-    ['without a body', 'demo', undefined, 2],
-    ['with a malformed id', 'demo', { shareType: 0, businessId: 'x1' }, 2],
+    ['without a body', 'demo', undefined, 400],
+    ['with a malformed id', 'demo', { shareType: 0, businessId: 'x1' }, 400],
   ])('refuses a forward %s', async (_name, who, body, code) => {
     const r = await call(app, 'post', '/share/add', { token: who ? demo : undefined, body })
     expect(r.statusCode).toBe(code)
@@ -98,11 +98,15 @@ describe('record behind a shared link', () => {
     ['an unknown id', '999999', '1'],
     ['a deleted item', 'deletedIssue', '4'],
     ['a type that does not match', 'news', '1'],
-    ['a missing type', 'news', ''],
   ])('answers 2 for %s', async (_name, id, type) => {
     const value = id in ids ? String(ids[id as keyof typeof ids]) : id
     const r = await call(app, 'get', '/app/user/get-share-info', { query: { id: value, type } })
     expect(r.statusCode).toBe(2)
+  })
+
+  it('refuses a missing type as a malformed request', async () => {
+    const r = await call(app, 'get', '/app/user/get-share-info', { query: { id: String(ids.news), type: '' } })
+    expect(r.statusCode).toBe(400)
   })
 })
 

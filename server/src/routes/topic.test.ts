@@ -55,8 +55,8 @@ describe('experts', () => {
     expect(app.db.prepare("SELECT title FROM browse_history WHERE user_id = ? AND browse_type = '4' AND business_id = ?").pluck().get(SEED_USERS.demo, expertId)).toBe('沈知远')
   })
 
-  it.each([['999999'], ['abc']])('answers 2 for expert %s', async (id) => {
-    expect((await call(app, 'get', `/cms/experts/${id}`)).statusCode).toBe(2)
+  it.each([['999999', 2], ['abc', 400]])('refuses expert %s', async (id, code) => {
+    expect((await call(app, 'get', `/cms/experts/${id}`)).statusCode).toBe(code)
   })
 })
 
@@ -119,7 +119,7 @@ describe('column lists', () => {
   })
 
   it('refuses an unknown category', async () => {
-    expect((await call(app, 'get', '/cms/specialcolumn/page', { query: { category: 'X9' } })).statusCode).toBe(2)
+    expect((await call(app, 'get', '/cms/specialcolumn/page', { query: { category: 'X9' } })).statusCode).toBe(400)
   })
 
   it('mixes the scholars\' articles, the books and the experts\' answers, each with its type', async () => {

@@ -173,7 +173,7 @@ describe('outside-account binding', () => {
   })
 
   it('refuses an unknown provider to unbind', async () => {
-    expect((await post('/app/user/close-openid', { type: 'apple' })).statusCode).toBe(2)
+    expect((await post('/app/user/close-openid', { type: 'apple' })).statusCode).toBe(400)
   })
 })
 
