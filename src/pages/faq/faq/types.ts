@@ -46,3 +46,23 @@ export function issueShareInfo(id: Id, issue: IssueDetail): ShareInfo {
     href: '/pages/faq/faq/detail&id=' + id,
   }
 }
+
+/** An answer as `Api_GetAnswer` delivers it, with its question. */
+export interface AnswerDetail {
+  userId?: Id
+  username?: string
+  headPicUrl?: string
+  publishDate?: number | string
+  answerContent?: string
+  issue?: { issueTitle?: string; issueDesc?: string } | null
+}
+
+export function answerShareInfo(id: Id, answer: AnswerDetail): ShareInfo {
+  return {
+    type: 5,
+    title: answer.issue?.issueTitle ?? '',
+    summary: answer.answerContent ?? '',
+    businessId: id,
+    href: '/pages/faq/faq/answer-detail&id=' + id,
+  }
+}

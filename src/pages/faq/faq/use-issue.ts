@@ -76,8 +76,8 @@ export function useIssueMenu(o: { onDeleted(kind: DeleteKind | undefined): void;
   return { openMenu }
 }
 
-/** Leaves a page whose question is gone: back when there is a page below, else the not-found page. */
-export function leaveDeletedQuestion(): void {
+/** Leaves a page whose question or idea is gone: back when there is a page below, else the not-found page. */
+export function leaveDeletedItem(): void {
   const go = platform.nav.stack().length > 1 ? platform.nav.back() : platform.nav.redirect('/pages/404')
-  go.catch((e: unknown) => console.log('could not leave the deleted question', e))
+  go.catch((e: unknown) => console.log('could not leave the deleted item', e))
 }
