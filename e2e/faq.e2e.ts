@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
 import { freshUser, serverUrl } from './support/server'
 
@@ -66,6 +66,17 @@ async function start(token: string): Promise<Page> {
   await expect.poll(() => top(page)).toBe('pages/faq/index')
   await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
   return page
+}
+
+async function comment(scope: Locator, text: string): Promise<void> {
+  await scope.locator('.comment-tool__strip').click()
+  const area = scope.locator('.comment-tool__pop textarea')
+  await area.waitFor()
+  await area.fill(text)
+  await scope.locator('.comment-tool__send').click()
+  await expect.poll(() => scope.locator('.comment-item').first().locator('.comment-item__text').textContent()).toBe(text)
+  await expect.poll(() => area.isVisible()).toBe(false)
+  await scope.page().waitForTimeout(300) // the overlay fades
 }
 
 describe('Q&A tab', () => {
@@ -176,6 +187,17 @@ describe('Q&A tab', () => {
     await expect.poll(() => question.getByTestId('answer-row').first().textContent()).toContain(text)
     await screenshot(page, 'faq-question-answered')
 
+    // the answer's own page, with a comment addressed to it
+    await question.getByTestId('answer-row').first().getByTestId('answer-content-text').click()
+    await expect.poll(() => top(page)).toBe('pages/faq/faq/answer-detail')
+    const answerPage = page.locator('.answer-detail')
+    await expect.poll(() => answerPage.getByTestId('answer-detail-content').textContent()).toBe(text)
+    await expect.poll(() => answerPage.getByTestId('answer-question').textContent()).toBe(title)
+    await comment(answerPage, '说得对，学到了')
+    await screenshot(page, 'faq-answer-page')
+    await back(page)
+    await expect.poll(() => question.getByTestId('answer-row').first().textContent()).toContain('1 评论')
+
     // all answers: the count line, then delete one's own answer from its menu
     await allLink.click()
     await expect.poll(() => top(page)).toBe('pages/faq/faq/detail-all')
@@ -199,6 +221,26 @@ describe('Q&A tab', () => {
     await back(page)
     await expect.poll(countOf).toBe(before)
     await expect.poll(() => question.getByTestId('answer-row').filter({ hasText: text }).count()).toBe(0)
+    expect(phone!.errors).toEqual([])
+  })
+
+  it('opens an idea from "大家谈" with all its pictures and comments on it', async () => {
+    const user = await freshUser()
+    const page = await start(user.token)
+    await faq(page).getByText('大家谈', { exact: true }).click()
+    const forum = faq(page).locator('.tab-list-swiper__page').nth(2)
+    const card = forum.getByTestId('idea-item').filter({ has: page.getByTestId('idea-picture') }).first()
+    await card.waitFor({ timeout: 10_000 })
+    const text = (await card.getByTestId('idea-text').textContent())!.trim()
+    await card.getByTestId('idea-text').click()
+    await expect.poll(() => top(page)).toBe('pages/faq/idea-detail')
+    const idea = page.locator('.idea-detail')
+    await expect.poll(() => idea.getByTestId('idea-detail-text').textContent()).toBe(text)
+    await expect.poll(() => idea.getByTestId('idea-detail-picture').count()).toBeGreaterThan(0)
+    await screenshot(page, 'faq-idea-page')
+    await comment(idea, '同感，按时还款最重要')
+    await screenshot(page, 'faq-idea-commented')
+    await back(page)
     expect(phone!.errors).toEqual([])
   })
 })
