@@ -160,13 +160,32 @@ describe('the experts collection', () => {
     await tip.waitFor({ state: 'detached' })
   })
 
-  it('back on the Columns tab the expert\'s cards read "已关注", and so does the book page', async () => {
+  it('back on the Columns tab the expert\'s cards read "已关注", and so does an article of that expert', async () => {
     await back()
     await expect.poll(top).toMatchObject({ path: 'pages/topic/topic' })
     const cards = tab(0).locator('.topic-item').filter({ has: page.locator('.user-focus__name', { hasText: expert }) })
     expect(await cards.count()).toBeGreaterThan(0)
     await expect.poll(async () => new Set(await cards.getByTestId('add-focus').allTextContents())).toEqual(new Set(['已关注']))
     await screenshot(page, 'columns-followed')
+    await tab(0).locator('.topic-list-head__chip', { hasText: '文章' }).click()
+    await expect.poll(async () => new Set(await tab(0).locator('.topic-item__tag').allTextContents())).toEqual(new Set(['文章']))
+    const article = tab(0).locator('.topic-item').filter({ has: page.locator('.user-focus__name', { hasText: expert }) }).first()
+    const title = (await article.locator('.topic-item__title').textContent())!.trim()
+    await article.locator('.topic-item__body').click()
+    await expect.poll(top).toMatchObject({ path: 'pages/details/details', query: { ctype: '1' } })
+    const details = shown().locator('.details')
+    await expect.poll(() => details.locator('.details__title').textContent()).toBe(title)
+    expect(await details.locator('.user-focus__name').textContent()).toBe(expert)
+    await expect.poll(() => details.getByTestId('add-focus').textContent()).toMatch('已关注')
+    await screenshot(page, 'columns-article-followed')
+    await back()
+    await expect.poll(top).toMatchObject({ path: 'pages/topic/topic' })
+  })
+
+  it('the book page of that expert reads "已关注", and an unfollow there turns the cards back', async () => {
+    await tab(0).locator('.topic-list-head__chip', { hasText: '著作' }).click()
+    await expect.poll(async () => new Set(await tab(0).locator('.topic-item__tag').allTextContents())).toEqual(new Set(['著作']))
+    const cards = tab(0).locator('.topic-item').filter({ has: page.locator('.user-focus__name', { hasText: expert }) })
     await cards.first().locator('.topic-item__body').click()
     await expect.poll(top).toMatchObject({ path: 'pages/details/book-detail' })
     const follow = shown().getByTestId('book-follow')
