@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { freshUser, serverUrl } from './support/server'
+
+// Searching from the News tab's top bar on the seeded content: a hot tag, a
+// typed keyword, the tabs by kind, a hit opened and left; then an expert's
+// page, its introduction and sorts, and a search within the expert's works.
+let phone: Phone
+let page: Page
+const searchUrls: string[] = []
+
+const shown = () => page.locator('section:not(.app-page--hidden)')
+const top = async () => (await navStack(page)).at(-1)
+const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
+const results = () => shown().locator('.search-content')
+const typeTab = (i: number) => results().locator('.tab-list-swiper__page').nth(i)
+
+beforeAll(async () => {
+  const { token } = await freshUser()
+  phone = await openPhone(serverUrl + '/', { platform: 'android' })
+  page = phone.page
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/cms/es/')) searchUrls.push(r.url())
+  })
+  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
+  await page.evaluate((t) => {
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('user-token', JSON.stringify(t))
+  }, token)
+  await page.route('**/api/v1/cms/adverts/app/getInfo*', (r) => r.fulfill({ json: { statusCode: 2, data: null, message: '' } }))
+  await page.reload()
+  await page.waitForFunction(
+    () => (window as unknown as { __device?: { nav: { stack(): { path: string }[] } } }).__device?.nav.stack().at(-1)?.path === 'pages/news/index',
+    undefined,
+    { timeout: 10_000 },
+  )
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 })
+}, 60_000)
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+})
+
+describe('the search page', () => {
+  it('opens from the top bar with the hot keywords, the first three marked', async () => {
+    await shown().locator('.qx-topsearch__field').click()
+    await expect.poll(async () => (await top())?.path).toBe('pages/search/search')
+    const tags = shown().locator('.search-hot__tag')
+    await expect.poll(() => tags.count()).toBeGreaterThan(3)
+    expect(await shown().locator('.search-hot__fire').count()).toBe(3)
+    expect(await shown().locator('.search-hot__head').first().textContent()).toBe('热门搜索')
+    await screenshot(page, 'search-hot')
+  })
+
+  it('a hot tag searches at once without recording it, and the overview shows sections', async () => {
+    const tag = shown().locator('.search-hot__tag').first()
+    const keyword = (await tag.textContent())!.trim()
+    await tag.click()
+    await results().locator('.compres-list__section').first().waitFor()
+    expect(searchUrls.some((u) => u.includes('/es/keyword'))).toBe(false)
+    expect(searchUrls.filter((u) => u.includes('searchWithPage')).map((u) => query(u).keyword)).toContain(keyword)
+    await screenshot(page, 'search-overview')
+  })
+
+  it('a typed keyword is recorded and searched, with highlight marks in the hits', async () => {
+    const input = shown().locator('.search-page__input')
+    await input.fill('信用')
+    await input.press('Enter')
+    await expect.poll(() => searchUrls.filter((u) => u.includes('/es/keyword')).length).toBe(1)
+    await expect
+      .poll(() => searchUrls.filter((u) => u.includes('searchWithPage') && query(u).keyword === '信用').length, { timeout: 5000 })
+      .toBe(5)
+    const mark = results().locator('.compres-list__section span[style*="color"]').first()
+    await mark.waitFor()
+    expect(await mark.textContent()).toBe('信用')
+    // a keyword longer than twenty characters does not fit the field
+    expect(await input.getAttribute('maxlength')).toBe('20')
+  })
+
+  it('switches to the news tab by its title and by "查看全部"', async () => {
+    await results().locator('[role="tab"]').nth(1).click()
+    await typeTab(1).locator('.search-news-item').first().waitFor()
+    const asked = searchUrls.filter((u) => u.includes('searchWithPage') && query(u).type === '0' && query(u).pageSize === '10')
+    expect(query(asked.at(-1)!)).toMatchObject({ keyword: '信用', currentPage: '1' })
+    await results().locator('[role="tab"]').nth(0).click()
+    await results().locator('.compres-list__more-link').nth(1).click()
+    await typeTab(2).locator('.search-experts-item').first().waitFor()
+    await screenshot(page, 'search-experts-tab')
+  })
+
+  it('opens a news hit and comes back to the results as they were', async () => {
+    await results().locator('[role="tab"]').nth(1).click()
+    const row = typeTab(1).locator('.search-news-item').first()
+    await row.waitFor()
+    const count = await typeTab(1).locator('.search-news-item').count()
+    await row.click()
+    await expect.poll(async () => (await top())?.path).toBe('pages/details/details')
+    await shown().locator('.details__title').waitFor()
+    await page.goBack()
+    await expect.poll(async () => (await top())?.path).toBe('pages/search/search')
+    expect(await typeTab(1).locator('.search-news-item').count()).toBe(count)
+    expect(await shown().locator('.search-page__input').inputValue()).toBe('信用')
+  })
+})
+
+describe('an expert page', () => {
+  it('opens from an expert hit, titled with the name, with totals on its tabs', async () => {
+    await results().locator('[role="tab"]').nth(2).click()
+    const row = typeTab(2).locator('.search-experts-item').first()
+    await row.waitFor()
+    await row.locator('.search-experts-item__who').click()
+    await expect.poll(async () => (await top())?.path).toBe('pages/specialist/specialist')
+    const header = shown().getByTestId('expert-header')
+    await expect.poll(() => header.locator('.expert-header__name').textContent()).not.toBe('')
+    const name = (await header.locator('.expert-header__name').textContent())!.trim()
+    await expect.poll(() => shown().getByTestId('title-bar-title').textContent()).toBe(name)
+    await expect.poll(async () => (await shown().locator('.specialist__title').first().textContent())?.trim()).toMatch(/^文章 \(\d+\)$/)
+    await screenshot(page, 'expert-page')
+  })
+
+  it('expands and collapses the introduction', async () => {
+    const toggle = shown().locator('.specialist__toggle')
+    if ((await toggle.count()) === 0) return
+    const before = await shown().locator('.specialist__section').count()
+    expect((await toggle.textContent())!.trim()).toBe('展开全部')
+    await toggle.click()
+    expect((await toggle.textContent())!.trim()).toBe('收起全部')
+    expect(await shown().locator('.specialist__section').count()).toBeGreaterThanOrEqual(before)
+    await screenshot(page, 'expert-intro-open')
+    await toggle.click()
+    expect((await toggle.textContent())!.trim()).toBe('展开全部')
+  })
+
+  it('sorts the articles by "最热" and opens the search within the works', async () => {
+    const sort = shown().locator('.specialist__sort')
+    await sort.waitFor()
+    await sort.getByText('最热').click()
+    await expect.poll(() => sort.locator('.specialist__sort--on').textContent()).toBe('最热')
+    await shown().locator('.specialist__search').click()
+    await expect.poll(async () => (await top())?.path).toBe('pages/search/search')
+    expect((await top())?.query.id).toBeTruthy()
+    await shown().getByTestId('expert-tag').waitFor()
+    const works = shown().locator('.experts-list .search-item')
+    await expect.poll(() => works.count(), { timeout: 5000 }).toBeGreaterThan(0)
+    const asked = searchUrls.filter((u) => query(u).type === '5')
+    expect(query(asked[0]!)).toMatchObject({ keyword: '', currentPage: '1' })
+    await screenshot(page, 'search-expert-works')
+    const input = shown().locator('.search-page__input')
+    await input.fill('信用')
+    await input.press('Enter')
+    await expect.poll(() => searchUrls.filter((u) => query(u).type === '5' && query(u).keyword === '信用').length, { timeout: 5000 }).toBe(1)
+    expect(phone.errors).toEqual([])
+  })
+})

@@ -1,0 +1,89 @@
+// The expert page's three lists (articles, books, answers): each with its own
+// total, sort and pages. A page or a sort asked for later wins over an older
+// answer still on its way; a page that did not come is asked for again.
+import { reactive } from 'vue'
+import { Api_GetUserAnswerList } from '@/api/faq'
+import { Api_GetArticleList, Api_GetOpusesList } from '@/api/topic'
+import type { ApiReply, Id, PageResult } from '@/api/types'
+import { createTimers } from '@/composables/use-list-refresh'
+import type { ExpertWork, WorkSort, WorkTab } from './types'
+
+export const MORE_TEXT = '加载更多...'
+export const END_TEXT = '暂无更多'
+const LOAD_MORE_DELAY_MS = 500
+
+export interface WorkList {
+  rows: ExpertWork[]
+  currentPage: number
+  totalPageNumber: number
+  total: number
+  sort: WorkSort
+  loadingText: string
+}
+
+export function useExpertWorks(userId: () => Id) {
+  const lists = reactive<WorkList[]>([0, 1, 2].map(() => ({ rows: [], currentPage: 1, totalPageNumber: 1, total: 0, sort: 'publishDate', loadingText: MORE_TEXT })))
+  const seq = [0, 0, 0]
+  // a load-more on its way: another arrival at the end waits for it
+  const pending = [false, false, false]
+  const { later, cancelAll } = createTimers()
+
+  function request(tab: WorkTab, l: WorkList): ApiReply<PageResult<ExpertWork>> {
+    const page = { orderProperty: l.sort, currentPage: l.currentPage, pageSize: 10 }
+    if (tab === 0) return Api_GetArticleList<ExpertWork>({ category: 'B01', expertUserId: userId(), ...page })
+    if (tab === 1) return Api_GetOpusesList<ExpertWork>({ expertUserId: userId(), ...page })
+    return Api_GetUserAnswerList<ExpertWork>({ userId: userId(), ...page })
+  }
+
+  /** Loads the list's current page; true when it came. */
+  async function load(tab: WorkTab): Promise<boolean> {
+    const l = lists[tab]!
+    const mine = ++seq[tab]!
+    const page = l.currentPage
+    let reply
+    try {
+      reply = await request(tab, l)
+    } catch (e) {
+      console.log('expert list failed', e)
+      return false
+    }
+    if (mine !== seq[tab]) return false
+    const data = reply && Number(reply.statusCode) === 1 ? reply.data : null
+    if (!data) return false
+    const rows = Array.isArray(data.data) ? data.data : []
+    if (page <= 1) {
+      l.rows = rows
+      l.total = Number(data.totalRecordNumber) || 0
+      l.totalPageNumber = Number(data.totalPageNumber) || 0
+      l.loadingText = MORE_TEXT
+    } else {
+      l.rows = l.rows.concat(rows)
+    }
+    if (l.total === l.rows.length && page > 1) l.loadingText = END_TEXT
+    return true
+  }
+
+  function loadMore(tab: WorkTab): void {
+    const l = lists[tab]!
+    if (pending[tab] || l.currentPage >= l.totalPageNumber) return
+    const page = (l.currentPage += 1)
+    pending[tab] = true
+    later(LOAD_MORE_DELAY_MS, async () => {
+      const came = await load(tab)
+      pending[tab] = false
+      // a page that did not come is asked for again at the next arrival at the end
+      if (!came && l.currentPage === page) l.currentPage = page - 1
+    })
+  }
+
+  function setSort(tab: WorkTab, sort: WorkSort): void {
+    const l = lists[tab]!
+    l.sort = sort
+    l.currentPage = 1
+    void load(tab)
+  }
+
+  const loadAll = () => Promise.all(([0, 1, 2] as const).map(load))
+
+  return { lists, load, loadAll, loadMore, setSort, dispose: cancelAll }
+}
