@@ -39,6 +39,8 @@ export interface FollowToggleOptions {
   /** Reply 2: the user's first follow of this kind. */
   onFirstFollow?: () => void
   order?: FollowOrder
+  /** Show the server's message for any refusal that carries one, not only for 403. */
+  refusalFromServer?: boolean
 }
 
 export interface FollowToggle {
@@ -147,7 +149,8 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
       o.onFirstFollow?.()
       return 'first'
     }
-    toast(code === 403 && reply.message ? reply.message : '关注失败')
+    const own = (code === 403 || o.refusalFromServer) && reply.message ? reply.message : ''
+    toast(own || '关注失败')
     return 'refused'
   }
 

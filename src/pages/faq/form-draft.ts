@@ -1,4 +1,4 @@
-// A form refused because the user was signed out is kept here, since signing
+// A form (question, idea, answer) refused because the user was signed out is kept here, since signing
 // in relaunches the app into the Mine tab and drops the Q&A tab with it; the
 // next opening of that form takes it back.
 import { platform } from '@/platform'
@@ -8,14 +8,19 @@ export interface AskDraft {
   issueDesc: string
 }
 
+export interface AnswerDraft {
+  issueId: string
+  text: string
+}
+
 export interface IdeaDraft {
   ideaContent: string
   imgUrls: string[]
   thumbs: string[]
 }
 
-const KEYS = { ask: 'faq-ask-draft', idea: 'faq-idea-draft' } as const
-type Drafts = { ask: AskDraft; idea: IdeaDraft }
+const KEYS = { ask: 'faq-ask-draft', idea: 'faq-idea-draft', answer: 'faq-answer-draft' } as const
+type Drafts = { ask: AskDraft; idea: IdeaDraft; answer: AnswerDraft }
 
 export function saveDraft<K extends keyof Drafts>(kind: K, draft: Drafts[K]): void {
   try {
@@ -48,6 +53,7 @@ export function takeDraft<K extends keyof Drafts>(kind: K): Drafts[K] | null {
   dropDraft(kind)
   const d = v as Record<string, unknown>
   if (kind === 'ask') return { issueTitle: text(d.issueTitle), issueDesc: text(d.issueDesc) } as Drafts[K]
+  if (kind === 'answer') return { issueId: text(d.issueId), text: text(d.text) } as Drafts[K]
   const imgUrls = texts(d.imgUrls).slice(0, 6)
   const thumbs = texts(d.thumbs).slice(0, imgUrls.length)
   return { ideaContent: text(d.ideaContent), imgUrls, thumbs } as Drafts[K]

@@ -127,6 +127,16 @@ describe('the feeds', () => {
     await page.show()
     expect(selected()).toBe('推荐')
   })
+
+  it('a delete from the author menu reloads the forum feed once it holds rows', async () => {
+    const { tab } = await openFaq()
+    fake.events.emit('flushData', true)
+    expect(listRequests().map((r) => r.list)).toEqual(['recommend'])
+    await tab('大家谈')
+    fake.events.emit('flushData', true)
+    await flushPromises()
+    expect(listRequests().map((r) => [r.list, r.page])).toEqual([['recommend', '1'], ['forum', '1'], ['forum', '1']])
+  })
 })
 
 describe('the ask form', () => {

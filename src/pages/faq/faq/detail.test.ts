@@ -129,7 +129,7 @@ describe('following', () => {
   it.each<[string, ReturnType<typeof ok>, string[], boolean]>([
     ['a follow', ok(null), ['关注成功'], false],
     ['a first follow opens the tip box instead of a toast', code(2), [], true],
-    ['a refusal shows the refusal, not success', code(403, '操作太频繁'), ['操作太频繁'], false],
+    ['a refusal shows the server\'s message, not success', code(3, '问题不存在或已删除'), ['问题不存在或已删除'], false],
   ])('%s, then loads the question again', async (_label, reply, expected, tip) => {
     fake.transport.respond(FOLLOW, reply)
     const { tap, wrapper } = await openQuestion()
@@ -199,6 +199,20 @@ describe('answering', () => {
     expect((area().element as HTMLTextAreaElement).value).toBe('再试一次')
     await wrapper.find('[data-testid="answer-popup"] [data-testid="form-cancel"]').trigger('click')
     expect((area().element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('keeps an answer refused for a sign-in and gives it back when the form opens again', async () => {
+    fake.transport.respond((r) => ANSWER.test(r.url), { statusCode: 200, data: { statusCode: 401 } })
+    const first = await openForm()
+    await first.area().setValue('登录前写的回答')
+    await first.publish().trigger('click')
+    await flushPromises()
+    expect(fake.storage.has('user-token')).toBe(false)
+    await first.page.unload()
+
+    fake.storage.set('user-token', 'tok-2')
+    const again = await openForm()
+    expect((again.area().element as HTMLTextAreaElement).value).toBe('登录前写的回答')
   })
 
   it('a muted user gets the muted toast and no form', async () => {

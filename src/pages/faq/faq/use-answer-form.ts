@@ -5,6 +5,8 @@ import { platform } from '@/platform'
 import { Api_GetIssueAnswer } from '@/api/faq'
 import type { EulaBoxExpose, EulaInfo } from '@/components/eula-box/types'
 import { usePostingGate } from '@/composables/use-posting-gate'
+import { storedToken } from '@/utils/request'
+import { saveDraft, takeDraft } from '../form-draft'
 
 export interface AnswerFormOptions {
   issueId(): string
@@ -20,7 +22,13 @@ export function useAnswerForm(o: AnswerFormOptions) {
   const busy = ref(false)
   const eulaInfo = reactive<EulaInfo>({ dialogVisible: false, className: 'layer layer1' })
 
-  const commit = () => void (show.value = true)
+  // Opens the form, with the answer to this question that a sign-in interrupted.
+  function commit(): void {
+    const draft = takeDraft('answer')
+    if (draft && draft.issueId === o.issueId()) text.value = draft.text
+    else if (draft) saveDraft('answer', draft)
+    show.value = true
+  }
   const { gate } = usePostingGate({ eulaBox: o.eulaBox, commit })
   const open = () => void gate(1)
 
@@ -38,6 +46,8 @@ export function useAnswerForm(o: AnswerFormOptions) {
     busy.value = true
     try {
       const reply = await Api_GetIssueAnswer({ answerContent: text.value, issueId: o.issueId() })
+      // refused for a sign-in: signing in relaunches the app, so the text waits in storage
+      if (!reply && !storedToken()) saveDraft('answer', { issueId: o.issueId(), text: text.value })
       if (Number(reply?.statusCode) !== 1) return
       text.value = ''
       platform.feedback.toast({ title: '回答成功', icon: 'none', durationMs: 2000 })

@@ -33,6 +33,7 @@ export function useIssueFollow(o: { issue: Ref<IssueDetail>; onFirstFollow(): vo
     focusStatus: () => o.issue.value.attentionStatus,
     onFirstFollow: o.onFirstFollow,
     order: 'fetch-first',
+    refusalFromServer: true,
   })
   let busy = false
   async function follow(): Promise<void> {
