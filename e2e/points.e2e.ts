@@ -75,6 +75,19 @@ describe('fixed-text pages', () => {
 const toast = (page: Page) =>
   page.evaluate(() => (window as unknown as { __device: { feedback: { toast(): { title: string; icon: unknown } | null } } }).__device.feedback.toast())
 
+async function expectRules(page: Page): Promise<void> {
+  await expect.poll(() => top(page)).toBe('pages/user-center/points/points-rule')
+  const rules = shown(page)
+  await expect.poll(() => rules.getByTestId('title-bar-title').textContent()).toBe('积分规则')
+  expect(await rules.locator('.rule-text__heading').allTextContents()).toEqual([
+    '一、积分是什么',
+    '二、积分有什么用',
+    '三、如何获取积分',
+    '四、严禁恶意盗刷积分',
+  ])
+  expect(await rules.locator('.rule-text').textContent()).toContain('每日签到')
+}
+
 describe('daily check-in and the points it earns', () => {
   it('checks in, shows the points toast and the mark, lists the points and shows the new balance on the Mine tab', async () => {
     const { token } = await freshUser()
@@ -123,6 +136,15 @@ describe('daily check-in and the points it earns', () => {
     await expect.poll(() => tasks.getByTestId('task-checkin').getByTestId('task-done').count()).toBe(1)
     expect(await tasks.getByTestId('task-follow-expert').count()).toBe(1)
     await screenshot(page, 'points-tasks')
+
+    // the rules open from the task page's title bar, with their four headings
+    await tasks.getByTestId('page-title-bar').getByText('积分规则', { exact: true }).click()
+    await expectRules(page)
+    await page.getByTestId('toast').waitFor({ state: 'hidden' })
+    await screenshot(page, 'points-rule')
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe('pages/user-center/points/points')
+
     await tasks.getByTestId('points-detail').click()
     await expect.poll(() => top(page)).toBe('pages/user-center/points/points-list')
     const rows = shown(page).locator('.tab-list-swiper__page').first().getByTestId('points-item')
@@ -133,6 +155,11 @@ describe('daily check-in and the points it earns', () => {
     await shown(page).getByRole('tab', { name: '支出' }).click()
     await page.waitForTimeout(400)
     await screenshot(page, 'points-list-spend')
+    // and from the list's title bar
+    await shown(page).getByTestId('page-title-bar').getByText('积分规则', { exact: true }).click()
+    await expectRules(page)
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe('pages/user-center/points/points-list')
 
     // "去评论" hands the News tab its first sub-tab, though the tab opens on "最新" by itself
     await page.goBack()

@@ -140,10 +140,21 @@ describe('password reset', () => {
     await tap(page, '账号密码登录')
     await tap(page, '忘记密码？')
     await visible(page, '.forget-password').waitFor()
+    expect(await topPath(page)).toBe('pages/login/forget-password')
+    expect(await visible(page, '[data-testid="title-bar-title"]').textContent()).toBe('找回密码')
     await field(page, '输入手机号').fill(reader.mobile)
     await field(page, '输入密码(6-16位)').fill(reader.password)
     await tap(page, '获取验证码')
-    await field(page, '输入验证码').fill(await waitForCode(reader.mobile))
+    await expect.poll(() => visible(page, '.login-field__send').textContent(), { timeout: 5000 }).toMatch(/^\d+s后重新获取$/)
+    const code = await waitForCode(reader.mobile)
+    // a wrong code is refused and the page keeps what was typed
+    await field(page, '输入验证码').fill(code === '000000' ? '111111' : '000000')
+    await tap(page, '确认')
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('验证码错误')
+    expect(await topPath(page)).toBe('pages/login/forget-password')
+    expect(await field(page, '输入密码(6-16位)').inputValue()).toBe(reader.password)
+    expect(await visible(page, '.login-field__send').textContent()).toMatch(/^\d+s后重新获取$/)
+    await field(page, '输入验证码').fill(code)
     await screenshot(page, 'forget-password')
     await tap(page, '确认')
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('修改成功')
@@ -193,6 +204,21 @@ describe('outside accounts', () => {
     } finally {
       await again.close()
     }
+  })
+})
+
+describe('the outside authorisation mock-up', () => {
+  it('shows its static screen and its back arrow goes back', async () => {
+    const page = await start()
+    await openSignIn(page)
+    // nothing in the app leads here; it is reached by its route alone
+    await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.open('/pages/thrid-login/thrid-login'))
+    await visible(page, '.thrid-login').waitFor()
+    expect(await topPath(page)).toBe('pages/thrid-login/thrid-login')
+    expect(await visible(page, '.thrid-login').textContent()).toContain('确认授权')
+    await screenshot(page, 'thrid-login')
+    await visible(page, '.thrid-login__back').click()
+    await expect.poll(() => topPath(page)).toBe('pages/login/login')
   })
 })
 
