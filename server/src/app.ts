@@ -22,6 +22,7 @@ import { sharePageRoutes } from './routes/share-pages.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userListRoutes } from './routes/user-lists.ts'
 import { userRoutes } from './routes/user.ts'
+import { housekeepingPlugin } from './housekeeping.ts'
 import { messageHubPlugin, socketRoutes } from './socket.ts'
 
 export interface RegisteredRoute {
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(smsPlugin)
   await app.register(idpPlugin)
   await app.register(messageHubPlugin)
+  await app.register(housekeepingPlugin)
 
   // REST interface and socket
   await app.register(

@@ -36,6 +36,14 @@ export interface ServerConfig {
   loginMaxFailures: number
   /** Phone-number lookups (is this number registered?) per user in an hour; five times as many per address. */
   mobileLookupsPerHour: number
+  /** Pictures one user may upload in an hour. */
+  uploadsPerHour: number
+  /** Bytes of pictures one user may upload in a day. */
+  uploadBytesPerDay: number
+  /** How often old sign-ins, used SMS codes and unused uploads are cleared away; 0: never. */
+  housekeepingMs: number
+  /** Distinct signed-in users who must have searched a keyword before the public hot list shows it. */
+  hotKeywordMinUsers: number
   /** scrypt cost of new password hashes; older hashes are re-hashed at their next good sign-in. */
   passwordCost: ScryptCost
   logLevel: string
@@ -75,6 +83,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsPerAddressHour: int(env.SMS_PER_ADDRESS_HOUR, 20),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10),
     mobileLookupsPerHour: int(env.MOBILE_LOOKUPS_PER_HOUR, 30),
+    uploadsPerHour: int(env.UPLOADS_PER_HOUR, 60),
+    uploadBytesPerDay: int(env.UPLOAD_MB_PER_DAY, 200) * 1024 * 1024,
+    housekeepingMs: int(env.HOUSEKEEPING_MINUTES, 60) * 60_000,
+    hotKeywordMinUsers: int(env.HOT_KEYWORD_MIN_USERS, 3),
     // 32 MiB and about a third of a second a hash (N = 2^15, r = 8, p = 3).
     passwordCost: { N: powerOfTwo(env.SCRYPT_N, 32768), r: int(env.SCRYPT_R, 8) || 8, p: int(env.SCRYPT_P, 3) || 3 },
     logLevel: env.LOG_LEVEL || 'info',
@@ -84,5 +96,5 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 /** Test and in-process defaults: no disk paths are touched unless given. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   // A cheap password cost keeps the many test apps fast; tests of the cost set their own.
-  return { ...loadConfig({}), devTools: true, logLevel: 'silent', passwordCost: { N: 1024, r: 8, p: 1 }, ...overrides }
+  return { ...loadConfig({}), devTools: true, logLevel: 'silent', passwordCost: { N: 1024, r: 8, p: 1 }, housekeepingMs: 0, ...overrides }
 }

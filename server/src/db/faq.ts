@@ -254,8 +254,8 @@ export function addIdea(db: Db, userId: number, content: string, pictures: strin
   return { id, firstStatus: before === 0, score }
 }
 
-/** Only pictures the upload store issued may hang on an idea. */
-export function knownUploads(db: Db, paths: string[]): boolean {
-  const has = sql(db, 'SELECT 1 FROM uploads WHERE url = ?').pluck()
-  return paths.every((p) => !!has.get(p))
+/** Only pictures the upload store issued to this author may hang on their idea. */
+export function ownUploads(db: Db, userId: number, paths: string[]): boolean {
+  const has = sql(db, 'SELECT 1 FROM uploads WHERE url = ? AND user_id = ?').pluck()
+  return paths.every((p) => !!has.get(p, userId))
 }

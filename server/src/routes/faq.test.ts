@@ -146,8 +146,9 @@ describe('ideas and the forum feed', () => {
     ['a picture the upload store never issued', { ideaContent: '看图', imgUrls: ['https://elsewhere.example/x.png'] }],
     ['more than six pictures', { ideaContent: '看图', imgUrls: Array.from({ length: 7 }, (_, i) => `uploads/202601/p${i}.png`) }],
     ['no text', { ideaContent: '', imgUrls: [] }],
+    ['a picture someone else uploaded', () => ({ ideaContent: '看图', imgUrls: [makeUpload(app, other.id, `theirs-${Date.now()}.png`)] })],
   ])('refuses an idea with %s', async (_name, body) => {
-    const r = await call(app, 'post', '/cms/issue/idea/add', { token: asker.token, body })
+    const r = await call(app, 'post', '/cms/issue/idea/add', { token: asker.token, body: typeof body === 'function' ? body() : body })
     expect(r.success).toBe(false)
   })
 

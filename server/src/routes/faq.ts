@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok, pageQueryProps, paging, refuse, signedOut } from '../envelope.ts'
 import { isMuted, MUTED_TEXT } from '../db/community.ts'
 import {
-  addAnswer, addIdea, addIssue, answerDetail, answerPage, ideaById, issueDetail, issueList, knownUploads, LIMITS, myIdeas, myIssues,
+  addAnswer, addIdea, addIssue, answerDetail, answerPage, ideaById, issueDetail, issueList, LIMITS, ownUploads, myIdeas, myIssues,
   type AnswerQuery,
 } from '../db/faq.ts'
 import { deleteItem, forumFeed, type DeleteKind } from '../db/faq-feed.ts'
@@ -61,7 +61,7 @@ export const faqRoutes: FastifyPluginAsync = async (app) => {
       const pictures = (request.body.imgUrls ?? []).map((u) => u.trim().replace(/^\/+/, '')).filter(Boolean)
       if (!content) return refuse('请输入想法')
       if (isMuted(db, request.user!.id)) return refuse(MUTED_TEXT)
-      if (!knownUploads(db, pictures)) return refuse('图片无效，请重新上传')
+      if (!ownUploads(db, request.user!.id, pictures)) return refuse('图片无效，请重新上传')
       const r = addIdea(db, request.user!.id, content, pictures, off)
       return ok({ id: r.id, firstStatus: r.firstStatus, score: r.score }, '发布成功')
     },

@@ -100,3 +100,42 @@ describe('picture upload', () => {
     expect(fs.existsSync(path.join(app.uploadsDir, r.data.url.replace(/^uploads\//, '')))).toBe(true)
   })
 })
+
+describe('upload allowance', () => {
+  let small: FastifyInstance
+  beforeAll(async () => {
+    small = await buildTestApp({ config: { uploadsPerHour: 3, uploadBytesPerDay: 3000 } })
+  })
+  afterAll(() => small.close())
+
+  const send = async (userId: number, bytes = 100) => {
+    const m = multipart(Buffer.concat([PNG, Buffer.alloc(Math.max(0, bytes - PNG.length))]))
+    const res = await small.inject({
+      method: 'POST', url: '/api/v1/fs/attachments/image/0', payload: m.payload, headers: { ...m.headers, authorization: `Bearer ${tokenFor(small, userId)}` },
+    })
+    return res.json() as { statusCode: number; message: string }
+  }
+  const age = (userId: number, ms: number) =>
+    small.db.prepare('UPDATE uploads SET created_at = created_at - ? WHERE user_id = ?').run(ms, userId)
+
+  it('refuses pictures past the hourly count, per user, and counts parallel uploads too', async () => {
+    const results = await Promise.all(Array.from({ length: 6 }, () => send(SEED_USERS.demo)))
+    expect(results.filter((r) => r.statusCode === 1)).toHaveLength(3)
+    expect(results.filter((r) => r.statusCode === 2).map((r) => r.message)).toEqual(Array(3).fill('上传过于频繁，请稍后再试'))
+    expect((await send(SEED_USERS.expert)).statusCode).toBe(1)
+    age(SEED_USERS.demo, 3600_000 + 1)
+    expect((await send(SEED_USERS.demo)).statusCode).toBe(1)
+  })
+
+  it('refuses a picture that would pass the bytes of the day, and forgets uploads older than a day', async () => {
+    const user = SEED_USERS.organisation
+    expect((await send(user, 1400)).statusCode).toBe(1)
+    age(user, 3600_000 + 1)
+    expect((await send(user, 1400)).statusCode).toBe(1)
+    age(user, 3600_000 + 1)
+    expect(await send(user, 1400)).toMatchObject({ statusCode: 2, message: '今日上传已达上限，请明天再试' })
+    expect((await send(user, 150)).statusCode).toBe(1)
+    age(user, 86_400_000)
+    expect((await send(user, 1400)).statusCode).toBe(1)
+  })
+})

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../envelope.ts'
+import type { Db } from '../db/index.ts'
 import { mediaUrl } from '../db/media.ts'
 
 /** Picture type by its first bytes; names and declared types prove nothing. */
@@ -14,11 +15,77 @@ export function pictureType(b: Buffer): { ext: string; mime: string } | null {
   return null
 }
 
+const TOO_OFTEN = '上传过于频繁，请稍后再试'
+const DAY_FULL = '今日上传已达上限，请明天再试'
+
+/**
+ * Per-user upload allowance: pictures in the last hour and bytes in the last day, counted from the
+ * stored uploads plus those still being received (parallel uploads cannot slip past together).
+ */
+class UploadQuota {
+  private readonly usage
+  private readonly receiving = new Map<number, { count: number; bytes: number }>()
+
+  constructor(db: Db, private readonly limits: { perHour: number; bytesPerDay: number }) {
+    this.usage = db.prepare(`SELECT COUNT(*) FILTER (WHERE created_at > @hour) AS count, COALESCE(SUM(size), 0) AS bytes
+      FROM uploads WHERE user_id = @user AND created_at > @day`)
+  }
+
+  private used(userId: number, now: number) {
+    const stored = this.usage.get({ user: userId, hour: now - 3600_000, day: now - 86_400_000 }) as { count: number; bytes: number }
+    const pending = this.receiving.get(userId) ?? { count: 0, bytes: 0 }
+    return { count: stored.count + pending.count, bytes: stored.bytes + pending.bytes }
+  }
+
+  /** Room for one more picture; on success the caller must `release` what it was given. */
+  begin(userId: number, now = Date.now()): string | null {
+    const u = this.used(userId, now)
+    if (u.count >= this.limits.perHour) return TOO_OFTEN
+    if (u.bytes >= this.limits.bytesPerDay) return DAY_FULL
+    const p = this.receiving.get(userId) ?? { count: 0, bytes: 0 }
+    p.count += 1
+    this.receiving.set(userId, p)
+    return null
+  }
+
+  /** Whether `bytes` more still fit today; when they do they count as received until `release`. */
+  claim(userId: number, bytes: number, now = Date.now()): boolean {
+    if (this.used(userId, now).bytes + bytes > this.limits.bytesPerDay) return false
+    this.receiving.get(userId)!.bytes += bytes
+    return true
+  }
+
+  release(userId: number, bytes: number): void {
+    const p = this.receiving.get(userId)
+    if (!p) return
+    p.count -= 1
+    p.bytes -= bytes
+    if (p.count <= 0) this.receiving.delete(userId)
+  }
+}
+
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
   const record = app.db.prepare('INSERT INTO uploads (url, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+  const quota = new UploadQuota(app.db, { perHour: app.config.uploadsPerHour, bytesPerDay: app.config.uploadBytesPerDay })
 
   async function upload(request: FastifyRequest, reply: FastifyReply) {
     if (!request.isMultipart()) return refuse('请选择图片')
+    const userId = request.user!.id
+    const busy = quota.begin(userId)
+    if (busy) return refuse(busy)
+    let claimed = 0
+    try {
+      return await receive(request, reply, (bytes) => {
+        if (!quota.claim(userId, bytes)) return false
+        claimed = bytes
+        return true
+      })
+    } finally {
+      quota.release(userId, claimed)
+    }
+  }
+
+  async function receive(request: FastifyRequest, reply: FastifyReply, claim: (bytes: number) => boolean) {
     let data: Buffer | undefined
     try {
       const file = await request.file()
@@ -34,6 +101,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     }
     const type = pictureType(data)
     if (!type) return refuse('只能上传图片')
+    if (!claim(data.length)) return refuse(DAY_FULL)
     const now = new Date()
     const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`
     const name = `${crypto.randomBytes(12).toString('hex')}.${type.ext}`
