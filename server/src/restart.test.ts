@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -36,6 +37,33 @@ describe('data folder', () => {
       expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
       const pic = await second.inject({ method: 'GET', url: `/${url}` })
       expect(pic.rawPayload.equals(PNG)).toBe(true)
+    } finally {
+      await second.close()
+    }
+  })
+
+  it('stores SMS codes as a keyed hash under a secret of the data folder, which still checks them after a restart', async () => {
+    const mobile = '13500007777'
+    const first = await buildTestApp({ dataDir })
+    await call(first, 'get', '/app/user/send-message', { query: { mobile } })
+    const code = first.smsOutbox.latest(mobile)!
+    const stored = first.db.prepare('SELECT code_hash FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as string
+    await first.close()
+
+    const file = path.join(dataDir, 'server-secret')
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600)
+    const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex')
+    expect(stored).not.toBe(crypto.createHash('sha256').update(`${mobile}:${code}`).digest('hex'))
+    expect(stored).toBe(crypto.createHmac('sha256', key).update(`${mobile}:${code}`).digest('hex'))
+
+    const second = await buildTestApp({ dataDir })
+    try {
+      const r = await second.inject({
+        method: 'POST', url: '/api/v1/oauth/token?_method=post',
+        headers: { authorization: 'Basic Y29ydmFuZTpx', 'content-type': 'application/json' },
+        payload: JSON.stringify({ grant_type: 'password', loginType: '0', value: mobile, code, loginSource: '1' }),
+      })
+      expect(r.json()).toMatchObject({ access_token: expect.any(String) })
     } finally {
       await second.close()
     }

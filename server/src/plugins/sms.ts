@@ -1,7 +1,8 @@
 import crypto from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import { RateLimiter, sameText, sha256 } from '../auth.ts'
+import { RateLimiter, sameText } from '../auth.ts'
 import type { Db } from '../db/index.ts'
+import { serverSecret } from '../secret.ts'
 import { named } from './named.ts'
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/
@@ -46,6 +47,8 @@ export class SmsService {
   constructor(
     db: Db,
     readonly sender: SmsSender,
+    /** Key of the stored code hashes: a million codes are no work to try against a plain hash. */
+    private readonly key: Buffer,
     private readonly limits: { resendMs: number; perAddressHour: number } = { resendMs: 60_000, perAddressHour: 20 },
   ) {
     this.perAddress = new RateLimiter(limits.perAddressHour, 60 * 60_000)
@@ -62,7 +65,7 @@ export class SmsService {
     if (last && now - last.createdAt < this.limits.resendMs) return 'too-soon'
     if (!this.perAddress.take(address, now)) return 'too-many'
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-    this.insertStmt.run(mobile, sha256(`${mobile}:${code}`), now, now + CODE_TTL_MS)
+    this.insertStmt.run(mobile, this.codeHash(mobile, code), now, now + CODE_TTL_MS)
     this.sender.send(mobile, code)
     return 'sent'
   }
@@ -71,7 +74,7 @@ export class SmsService {
   check(mobile: string, code: string, now = Date.now()): boolean {
     const last = this.latest(mobile)
     if (!last || last.usedAt || last.expiresAt <= now || last.failed >= MAX_WRONG) return false
-    if (!/^\d{6}$/.test(code) || !sameText(last.codeHash, sha256(`${mobile}:${code}`))) {
+    if (!/^\d{6}$/.test(code) || !sameText(last.codeHash, this.codeHash(mobile, code))) {
       this.failStmt.run(last.id)
       return false
     }
@@ -82,6 +85,10 @@ export class SmsService {
   consume(mobile: string, now = Date.now()): void {
     const last = this.latest(mobile)
     if (last) this.useStmt.run(now, last.id)
+  }
+
+  private codeHash(mobile: string, code: string): string {
+    return crypto.createHmac('sha256', this.key).update(`${mobile}:${code}`).digest('hex')
   }
 
   private latest(mobile: string) {
@@ -102,5 +109,5 @@ declare module 'fastify' {
 export const smsPlugin = named('sms', async (app) => {
   const sender = new DevSmsSender(app.log)
   app.decorate('smsOutbox', sender)
-  app.decorate('sms', new SmsService(app.db, sender, { resendMs: app.config.smsResendMs, perAddressHour: app.config.smsPerAddressHour }))
+  app.decorate('sms', new SmsService(app.db, sender, serverSecret(app.config.dataDir), { resendMs: app.config.smsResendMs, perAddressHour: app.config.smsPerAddressHour }))
 })
