@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations, type Migration } from './migrations/index.ts'
+import { lockedExcerpt } from './information.ts'
+import { htmlToText } from '../sanitize.ts'
 
 export type Db = Database.Database
 
@@ -13,6 +15,8 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.pragma('synchronous = NORMAL')
+  // The search index holds only this much of a paid article's text (migration 006).
+  db.function('locked_excerpt', { deterministic: true }, (html: unknown) => htmlToText(lockedExcerpt(typeof html === 'string' ? html : '')))
   return db
 }
 

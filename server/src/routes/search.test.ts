@@ -99,6 +99,16 @@ describe('search', () => {
     expect(hit.content).toBe('公开摘要')
   })
 
+  it('finds a paid article by its summary and the excerpt before the price, never by the text behind it', async () => {
+    const text = `<p>开篇可读段落${'铺垫'.repeat(80)}</p><p>付费独家结论</p>`
+    const id = makeArticle(app, { title: '专栏长文', category: 'B02', text })
+    app.db.prepare("UPDATE information SET need_score = 5, summary = '摘要里的话' WHERE id = ?").run(id)
+    const ids = async (keyword: string) => (await find('2', keyword)).data.data.map((h) => h.id)
+    expect([await ids('摘要里的话'), await ids('开篇可读段落'), await ids('付费独家结论')]).toEqual([[id], [id], []])
+    app.db.prepare('UPDATE information SET need_score = 0 WHERE id = ?').run(id)
+    expect(await ids('付费独家结论')).toEqual([id])
+  })
+
   it('finds experts with the reader\'s follow state', async () => {
     await call(app, 'post', '/cms/attention/add', { token: outsider.token, query: { businessId: String(expertId), type: '0' } })
     const r = await call<Page>(app, 'get', '/cms/es/searchWithPage', { token: outsider.token, query: { type: '1', keyword: '蓝鲸' } })

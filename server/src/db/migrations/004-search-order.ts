@@ -26,7 +26,7 @@ const infoKind = (r: string) =>
 const infoGroup = (r: string) =>
   `CASE WHEN ${r}.category IN ('B01', 'B02', 'B03') THEN ${KIND_GROUP.article} WHEN ${r}.category = 'B04' THEN ${KIND_GROUP.entry} ELSE ${KIND_GROUP.news} END`
 
-interface Source {
+export interface Source {
   table: string
   watched: string
   title: (r: string) => string
@@ -38,7 +38,7 @@ interface Source {
   live: (r: string) => string
 }
 
-const SOURCES: Source[] = [
+export const SOURCES: Source[] = [
   {
     table: 'information', watched: 'title, summary, text, category, release_time, deleted',
     title: (r) => `${r}.title`, body: (r) => `${r}.summary || ' ' || ${r}.text`, kind: infoKind, group: infoGroup,
@@ -73,7 +73,8 @@ function insertFrom(s: Source, r: string, from: string): string {
     SELECT ${keyOf(s, r)}, ${s.title(r)}, ${s.body(r)}, ${s.kind(r)}, ${s.sort(r)}, ${r}.id ${from} WHERE ${s.live(r)};`
 }
 
-function triggers(s: Source): string {
+/** Replaces the index triggers of one source and indexes its rows (their old index rows must be gone). */
+export function triggers(s: Source): string {
   const t = s.table
   return `
 DROP TRIGGER search_${t}_ai;

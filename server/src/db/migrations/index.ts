@@ -3,6 +3,7 @@ import { sql as searchIndex } from './002-search-index.ts'
 import { sql as contentCounts } from './003-content-counts.ts'
 import { sql as searchOrder } from './004-search-order.ts'
 import { sql as reports } from './005-reports.ts'
+import { sql as paidSearchText } from './006-paid-search-text.ts'
 
 export interface Migration {
   /** Unique and stable: the runner records applied names. */
@@ -17,4 +18,5 @@ export const migrations: Migration[] = [
   { name: '003-content-counts', sql: contentCounts },
   { name: '004-search-order', sql: searchOrder },
   { name: '005-reports', sql: reports },
+  { name: '006-paid-search-text', sql: paidSearchText },
 ]
