@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 describe('logs', () => {
-  it('carry no password, token, SMS code or open id, except the SMS sender its own line', async () => {
+  it('carry no password, token, SMS code, open id, profile text or search word, except the SMS sender its own line', async () => {
     const basic = { authorization: 'Basic Y29ydmFuZTpx' }
     const token = (await call<never>(app, 'post', '/oauth/token', {
       headers: basic, body: { grant_type: 'password', loginType: 1, value: 'demo', password: PASSWORD },
@@ -24,6 +24,12 @@ describe('logs', () => {
     await call(app, 'get', '/app/user/is-openid', { query: { openId: '', qqOpenId: idp.openId, wbOpenId: '', appleOpenId: '', code: idp.code } })
     await call(app, 'get', '/app/user/get-info', { token, query: { clientId: 'cid' } })
     await call(app, 'get', `/oauth/token`, { query: { password: PASSWORD, value: 'demo' } })
+    // profile texts, search words and invitation codes are the user's own business
+    await call(app, 'get', '/app/user/edit-introduction', { token, query: { introduction: '简介私语甲' } })
+    await call(app, 'get', '/app/user/edit-company', { token, query: { company: '公司私语乙' } })
+    await call(app, 'get', '/app/user/is-username', { query: { username: '名字私语丙' } })
+    await call(app, 'get', '/cms/es/searchWithPage', { query: { type: '0', keyword: '搜索私语丁', currentPage: '1', pageSize: '10' } })
+    await call(app, 'get', '/app/user/write-invitation-code', { token, query: { invitationCode: 'QX7Y2Z' } })
     await call(app, 'delete', `/token?accessToken=${token}`, { body: { accessToken: token } })
 
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
@@ -35,6 +41,9 @@ describe('logs', () => {
     const smsLines = lines.filter((l) => l.includes(`[sms] 13900139000 ${code}`))
     expect(smsLines).toHaveLength(1)
     const rest = lines.filter((l) => !smsLines.includes(l)).join('\n')
-    for (const secret of [PASSWORD, token, code, idp.code, idp.openId]) expect(rest).not.toContain(secret)
+    const words = ['简介私语甲', '公司私语乙', '名字私语丙', '搜索私语丁'].flatMap((w) => [w, encodeURIComponent(w)])
+    for (const secret of [PASSWORD, token, code, idp.code, idp.openId, 'QX7Y2Z', ...words]) expect(rest).not.toContain(secret)
+    // the ids and paging of a list still show
+    expect(all).toContain('currentPage=1')
   })
 })

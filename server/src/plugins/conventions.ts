@@ -34,19 +34,21 @@ export function tunnelMethod(req: IncomingMessage): string {
   return url
 }
 
-// Keys whose values never reach a log line.
-const SECRET_KEYS = new Set([
-  'password', 'code', 'authcode', 'accesstoken', 'access_token', 'token', 'value', 'mobile', 'oldmobile',
-  'openid', 'qqopenid', 'wbopenid', 'appleopenid', 'invitationcode', 'sessionid', 'clientid',
+// Query keys whose values a log line may show: ids, paging, kinds and sorts. Every other value
+// (passwords, codes, tokens, phone numbers, profile texts, search words, open ids) is left out.
+const SHOWN_KEYS = new Set([
+  '_method', 'currentpage', 'pagesize', 'id', 'businessid', 'businesstype', 'category', 'channelid', 'type', 'ctype', 'kind',
+  'orderproperty', 'readstatus', 'messagetype', 'scoretype', 'sharetype', 'issueid', 'userid', 'asc', 'date', 'groupcode',
+  'industrycode', 'provider',
 ])
 
-/** The request URL for logs: values of sensitive query keys replaced. */
+/** The request URL for logs: values of all but harmless query keys replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
   if (q < 0) return url
   const params = new URLSearchParams(url.slice(q + 1))
   const parts: string[] = []
-  for (const [k, v] of params) parts.push(`${k}=${SECRET_KEYS.has(k.toLowerCase()) ? '***' : encodeURIComponent(v)}`)
+  for (const [k, v] of params) parts.push(`${k}=${SHOWN_KEYS.has(k.toLowerCase()) ? encodeURIComponent(v) : '***'}`)
   return `${url.slice(0, q)}?${parts.join('&')}`
 }
 
