@@ -145,8 +145,17 @@ export function search(
 
 // ---- keywords -------------------------------------------------------------
 
-export function hotKeywords(db: Db, limit = 10): { keyword: string }[] {
-  return sql(db, 'SELECT keyword FROM hot_keywords WHERE count > 0 OR pinned = 1 ORDER BY pinned DESC, count DESC, keyword LIMIT ?').all(limit) as { keyword: string }[]
+/** The public hot list: pinned keywords, and those enough signed-in users searched that find something. */
+export function hotKeywords(db: Db, minUsers: number, limit = 10): { keyword: string }[] {
+  return sql(db, `SELECT keyword FROM hot_keywords WHERE pinned = 1 OR (count > 0 AND found = 1 AND users >= ?)
+    ORDER BY pinned DESC, count DESC, keyword LIMIT ?`).all(minUsers, limit) as { keyword: string }[]
+}
+
+const EVERY_KIND: IndexKind[] = ['news', 'expert', 'entry', 'article', 'book', 'issue', 'answer']
+
+/** Whether a search for `keyword` finds anything at all. */
+export function findsAnything(db: Db, keyword: string): boolean {
+  return findHits(db, EVERY_KIND, keyword, { currentPage: 1, pageSize: 1, limit: 1, offset: 0 }).rows.length > 0
 }
 
 export function searchHistory(db: Db, userId: number, limit: number): { keyword: string }[] {
@@ -157,16 +166,24 @@ const HISTORY_KEPT = 20
 
 /**
  * Records a searched keyword: one hot-list hit per keyword, client and day (so one client cannot pump it),
- * and for a signed-in user the front of their history.
+ * the signed-in searchers up to the hot list's threshold, and for a signed-in user the front of their history.
  */
-export function recordKeyword(db: Db, keyword: string, o: { clientKey: string; userId: number | null; offsetMinutes: number; now?: number }): void {
+export function recordKeyword(
+  db: Db, keyword: string, o: { clientKey: string; userId: number | null; offsetMinutes: number; minUsers: number; now?: number },
+): void {
   const now = o.now ?? Date.now()
   const today = dayKey(now, o.offsetMinutes)
   db.transaction(() => {
     sql(db, 'DELETE FROM hot_keyword_hits WHERE day < ?').run(today)
     const fresh = sql(db, 'INSERT OR IGNORE INTO hot_keyword_hits (keyword, client_key, day) VALUES (?, ?, ?)').run(keyword, o.clientKey, today).changes > 0
     if (fresh) {
-      sql(db, 'INSERT INTO hot_keywords (keyword, count) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET count = count + 1').run(keyword)
+      sql(db, `INSERT INTO hot_keywords (keyword, count, found) VALUES (@keyword, 1, @found)
+        ON CONFLICT (keyword) DO UPDATE SET count = count + 1, found = @found`).run({ keyword, found: findsAnything(db, keyword) ? 1 : 0 })
+      const users = sql(db, 'SELECT users FROM hot_keywords WHERE keyword = ?').pluck().get(keyword) as number
+      if (o.userId && users < o.minUsers) {
+        const added = sql(db, 'INSERT OR IGNORE INTO hot_keyword_users (keyword, user_id) VALUES (?, ?)').run(keyword, o.userId).changes
+        if (added) sql(db, 'UPDATE hot_keywords SET users = users + 1 WHERE keyword = ?').run(keyword)
+      }
     }
     if (o.userId) {
       // Two searches in one millisecond still list the later one first.

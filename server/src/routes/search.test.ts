@@ -195,12 +195,22 @@ describe('hot keywords and history', () => {
       payload: JSON.stringify({ keyword }),
     })
 
-  it('counts one hit per keyword per client a day, so one client cannot pump the list', async () => {
-    for (let i = 0; i < 5; i += 1) await add('信用卡', { ip: '10.0.0.9' })
-    await add('征信查询', { ip: '10.0.0.9' })
-    await add('征信查询', { ip: '10.0.0.10' })
-    const hot = await call<{ keyword: string }[]>(app, 'get', '/cms/hotsearch/list')
-    expect(hot.data.slice(0, 2).map((h) => h.keyword)).toEqual(['征信查询', '信用卡'])
+  const hot = async () => (await call<{ keyword: string }[]>(app, 'get', '/cms/hotsearch/list')).data.map((h) => h.keyword)
+
+  it('lists a keyword only once three signed-in users searched it, however often one client or signed-out readers do', async () => {
+    makeArticle(app, { title: '楠溪热搜词条' })
+    const [a, b, c] = [makeUser(app), makeUser(app), makeUser(app)]
+    for (let i = 0; i < 5; i += 1) await add('楠溪热搜', { token: a.token })
+    for (let i = 0; i < 20; i += 1) await add('楠溪热搜', { ip: `10.0.1.${i}` })
+    await add('楠溪热搜', { token: b.token })
+    expect(await hot()).not.toContain('楠溪热搜')
+    await add('楠溪热搜', { token: c.token })
+    expect(await hot()).toContain('楠溪热搜')
+  })
+
+  it('lists no keyword that finds nothing, whoever searched it', async () => {
+    for (const u of [makeUser(app), makeUser(app), makeUser(app), makeUser(app)]) await add('无此内容之词', { token: u.token })
+    expect(await hot()).not.toContain('无此内容之词')
   })
 
   it('keeps a signed-in user\'s recent keywords newest first without repeats, and none for signed-out readers', async () => {
@@ -215,7 +225,7 @@ describe('hot keywords and history', () => {
 
   it('lists the later of searches made in the same millisecond first', () => {
     const u = makeUser(app)
-    for (const k of ['甲', '乙', '甲', '丙']) recordKeyword(app.db, k, { clientKey: `u:${u.id}`, userId: u.id, offsetMinutes: 480, now: 1_000 })
+    for (const k of ['甲', '乙', '甲', '丙']) recordKeyword(app.db, k, { clientKey: `u:${u.id}`, userId: u.id, offsetMinutes: 480, minUsers: 3, now: 1_000 })
     expect(searchHistory(app.db, u.id, 5).map((h) => h.keyword)).toEqual(['丙', '甲', '乙'])
   })
 })

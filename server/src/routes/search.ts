@@ -31,7 +31,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
   )
 
   app.get('/cms/hotsearch/list', { config: { auth: 'none' }, schema: { querystring: objectSchema({ clientId: text(128) }) } }, async () =>
-    ok(hotKeywords(db)))
+    ok(hotKeywords(db, app.config.hotKeywordMinUsers)))
 
   app.get<{ Querystring: { currentPage?: string; pageSize?: string } }>(
     '/cms/hotsearch/history',
@@ -46,7 +46,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
       const keyword = normaliseKeyword(request.body.keyword).slice(0, 20)
       if (!keyword) return ok(false)
       const clientKey = request.user ? `u:${request.user.id}` : `ip:${request.ip}`
-      recordKeyword(db, keyword, { clientKey, userId: request.user?.id ?? null, offsetMinutes: off })
+      recordKeyword(db, keyword, { clientKey, userId: request.user?.id ?? null, offsetMinutes: off, minUsers: app.config.hotKeywordMinUsers })
       return ok(true)
     },
   )

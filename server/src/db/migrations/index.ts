@@ -4,6 +4,7 @@ import { sql as contentCounts } from './003-content-counts.ts'
 import { sql as searchOrder } from './004-search-order.ts'
 import { sql as reports } from './005-reports.ts'
 import { sql as paidSearchText } from './006-paid-search-text.ts'
+import { sql as hotKeywordUsers } from './007-hot-keyword-users.ts'
 
 export interface Migration {
   /** Unique and stable: the runner records applied names. */
@@ -19,4 +20,5 @@ export const migrations: Migration[] = [
   { name: '004-search-order', sql: searchOrder },
   { name: '005-reports', sql: reports },
   { name: '006-paid-search-text', sql: paidSearchText },
+  { name: '007-hot-keyword-users', sql: hotKeywordUsers },
 ]

@@ -116,11 +116,12 @@ function seedCommunity(db: Db, ctx: SeedContext): void {
   // Older activity has been seen; the last few days stay unread.
   db.prepare("UPDATE messages SET read_status = 1 WHERE message_type <> '0' AND create_date < ?").run(ctx.now - 4 * DAY)
 
-  const hot = db.prepare('INSERT INTO hot_keywords (keyword, count, pinned) VALUES (?, ?, ?) ON CONFLICT (keyword) DO NOTHING')
-  for (const h of HOT_KEYWORDS) hot.run(h.keyword, h.count, h.pinned ? 1 : 0)
+  // Sample keywords stand for searches by many readers.
+  const hot = db.prepare('INSERT INTO hot_keywords (keyword, count, pinned, users, found) VALUES (?, ?, ?, ?, 1) ON CONFLICT (keyword) DO NOTHING')
+  for (const h of HOT_KEYWORDS) hot.run(h.keyword, h.count, h.pinned ? 1 : 0, h.count)
   if (demo) {
     DEMO_SEARCHES.forEach((k, i) =>
-      recordKeyword(db, k, { clientKey: `seed:${i}`, userId: demo, offsetMinutes: off, now: ctx.now - (DEMO_SEARCHES.length - i) * HOUR }))
+      recordKeyword(db, k, { clientKey: `seed:${i}`, userId: demo, offsetMinutes: off, minUsers: ctx.config.hotKeywordMinUsers, now: ctx.now - (DEMO_SEARCHES.length - i) * HOUR }))
   }
 }
 
