@@ -159,6 +159,12 @@ describe('serving the built app', () => {
       expect((await web.inject({ url: '/pages/news/index' })).body).toContain('id="app"')
       expect((await web.inject({ url: '/static/img/missing.png' })).statusCode).toBe(404)
       expect((await web.inject({ url: '/api/v1/missing' })).statusCode).toBe(404)
+      // the app page and its fallback run only their own scripts and are never framed
+      for (const page of [home, await web.inject({ url: '/pages/news/index' })]) {
+        expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+        expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+        expect(page.headers['x-frame-options']).toBe('DENY')
+      }
     } finally {
       await web.close()
       fs.rmSync(appDir, { recursive: true, force: true })
@@ -203,5 +209,40 @@ describe('serving the built app', () => {
       await web.close()
       fs.rmSync(appDir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('picture addresses', () => {
+  const domainOf = async (a: FastifyInstance, headers: Record<string, string> = {}) => {
+    const res = await a.inject({ url: '/api/v1/app/information/page?type=4&currentPage=1&pageSize=10', headers })
+    return (res.json() as { data: { data: Array<{ titleImg: Array<{ domain: string }> }> } }).data.data.find((r) => r.titleImg.length)!.titleImg[0]!.domain
+  }
+
+  it('use the address the server was started on, whatever Host the request names', async () => {
+    expect(await domainOf(app, { host: 'evil.example:666' })).toBe('http://127.0.0.1:8080')
+    const listening = await buildTestApp()
+    try {
+      const address = await listening.listen({ host: '127.0.0.1', port: 0 })
+      const res = await fetch(`${address}/api/v1/app/user/get-info`, { headers: { authorization: `Bearer ${tokenFor(listening, SEED_USERS.demo)}`, host: 'evil.example' } })
+      expect(((await res.json()) as { data: { headPicUrl: string } }).data.headPicUrl.startsWith(`${address}/uploads/`)).toBe(true)
+    } finally {
+      await listening.close()
+    }
+  })
+
+  it('use PUBLIC_URL when it is set', async () => {
+    const behindProxy = await buildTestApp({ config: { publicUrl: 'https://pics.example.org' } })
+    try {
+      expect(await domainOf(behindProxy, { host: 'evil.example' })).toBe('https://pics.example.org')
+    } finally {
+      await behindProxy.close()
+    }
+  })
+
+  it('name a reachable address when the server listens on every interface', async () => {
+    const { originFor } = await import('./app.ts')
+    expect(originFor('0.0.0.0', 8080)).toMatch(/^http:\/\/\d+\.\d+\.\d+\.\d+:8080$/)
+    expect(originFor('0.0.0.0', 8080)).not.toContain('0.0.0.0')
+    expect(originFor('::1', 9000)).toBe('http://[::1]:9000')
   })
 })

@@ -1,4 +1,6 @@
 import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
@@ -35,6 +37,8 @@ export interface RegisteredRoute {
 declare module 'fastify' {
   interface FastifyInstance {
     registeredRoutes: RegisteredRoute[]
+    /** "http://host:port" of the address the server listens on (before listening: the configured one). */
+    startOrigin(): string
   }
 }
 
@@ -60,6 +64,16 @@ const accountRoutes: RouteModule[] = [
   { name: 'upload', plugin: uploadRoutes },
 ]
 
+/** The address to reach a server listening on `host`: for every interface, this machine's first network address. */
+export function originFor(host: string, port: number): string {
+  let h = host
+  if (!h || h === '0.0.0.0' || h === '::') {
+    const nets = Object.values(os.networkInterfaces()).flat()
+    h = nets.find((n) => n && n.family === 'IPv4' && !n.internal)?.address ?? '127.0.0.1'
+  }
+  return `http://${h.includes(':') ? `[${h}]` : h}:${port}`
+}
+
 /** Whether the server listens only on this machine. */
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
@@ -81,6 +95,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
     trustProxy: false,
+  })
+
+  let origin = originFor(config.host, config.port)
+  app.decorate('startOrigin', () => origin)
+  app.addHook('onListen', async () => {
+    const address = app.server.address() as AddressInfo | null
+    if (address && typeof address === 'object') origin = originFor(config.host, address.port)
   })
 
   // Every route, for the robustness test and the start-up log.

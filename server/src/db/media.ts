@@ -7,9 +7,10 @@ export function mediaUrl(request: FastifyRequest, relative: string | null | unde
   return `${mediaOrigin(request)}/${relative.replace(/^\/+/, '')}`
 }
 
-/** The origin pictures are served from (the `domain` of {domain, url} picture records). */
+/**
+ * The origin pictures are served from (the `domain` of {domain, url} picture records): PUBLIC_URL, or
+ * the address the server was started on. Never the request's Host header, which the sender chooses.
+ */
 export function mediaOrigin(request: FastifyRequest): string {
-  const configured = request.server.config.publicUrl
-  if (configured) return configured
-  return `${request.protocol}://${request.host}`
+  return request.server.config.publicUrl || request.server.startOrigin()
 }

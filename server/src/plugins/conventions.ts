@@ -52,6 +52,16 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${parts.join('&')}`
 }
 
+/**
+ * Policy of the app page: its own scripts only, inline styles (the components set them), pictures,
+ * videos and the in-app browser from anywhere, and no page may frame it.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:", "font-src 'self' data:", "connect-src 'self' http: https: ws: wss:", 'frame-src http: https:',
+  "object-src 'none'", "base-uri 'self'", "form-action 'self'", "frame-ancestors 'none'",
+].join('; ')
+
 function refusalText(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -95,6 +105,11 @@ export const conventionsPlugin = named('conventions', async (app) => {
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    // Pages (the app and its fallback for app paths); the share pages set a stricter policy of their own.
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('content-security-policy', APP_PAGE_POLICY)
+      reply.header('x-frame-options', 'DENY')
+    }
   })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

@@ -54,7 +54,7 @@ describe('news categories and lists', () => {
     const r = await call<Page>(app, 'get', '/app/information/page', { query: { type: '4', currentPage: '1', pageSize: '10' } })
     const expected = app.db.prepare('SELECT id FROM information WHERE banner_sort IS NOT NULL ORDER BY banner_sort').pluck().all()
     expect(r.data.data.map((x) => x.id)).toEqual(expected)
-    expect(r.data.data[0]!.titleImg[0]).toEqual({ domain: 'http://localhost:80', url: expect.stringMatching(/^uploads\/seed\/news-\d+\.svg$/) })
+    expect(r.data.data[0]!.titleImg[0]).toEqual({ domain: 'http://127.0.0.1:8080', url: expect.stringMatching(/^uploads\/seed\/news-\d+\.svg$/) })
   })
 
   it('never lists column articles or entries among the news', async () => {

@@ -43,9 +43,11 @@ describe('share link pages', () => {
     const res = await get(`/Detail/news/${news}?path=/pages/details/details&id=${news}&ctype=0`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
+    // no script at all, and no framing
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none';.*frame-ancestors 'none'/)
     expect(res.body).toContain('<h1>信用修复新规发布</h1>')
     expect(res.body).toContain('公示期最短三个月。')
-    expect(res.body).toContain('src="http://localhost:80/uploads/seed/news-1.svg"')
+    expect(res.body).toContain('src="http://127.0.0.1:8080/uploads/seed/news-1.svg"')
     expect(res.body).toContain(`href="/?path=/pages/details/details&amp;id=${news}&amp;ctype=0"`)
   })
 

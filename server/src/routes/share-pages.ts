@@ -11,6 +11,9 @@ import { cutText, plainExcerpt } from './content-shapes.ts'
 
 const BRAND = 'Corvane信用'
 
+/** The share pages run no script: their own inline style, pictures from anywhere, no framing. */
+export const SHARE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data: http: https:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
+
 export interface SharePage {
   title: string
   summary: string
@@ -124,6 +127,10 @@ const idOf = (v: string | undefined): number | null => (v && /^[0-9]{1,15}$/.tes
 export const sharePageRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
   const qrCache = new Map<string, Buffer>()
+  // After the app-wide page policy (hooks of this plugin run later), so this one stands.
+  app.addHook('onSend', async (_request, reply) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', SHARE_PAGE_POLICY)
+  })
 
   const notFound = (reply: FastifyReply, appPath = '') =>
     reply.code(404).type('text/html; charset=utf-8').send(

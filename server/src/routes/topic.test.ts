@@ -41,7 +41,7 @@ describe('experts', () => {
     expect(r.data.totalRecordNumber).toBe(2)
     expect(r.data.data[0]).toMatchObject({
       expertId, name: '沈知远', title: '信用管理研究员;企业征信顾问', status: true,
-      headPicUrl: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/seed\/expert-1\.svg$/),
+      headPicUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/uploads\/seed\/expert-1\.svg$/),
     })
     expect(r.data.data[1]).toMatchObject({ expertId: expert2Id, status: false })
   })
@@ -66,7 +66,7 @@ describe('books', () => {
     app.db.prepare('INSERT INTO opuses (id, expert_user_id, title, title_url, intro, publish_date) VALUES (?, ?, ?, ?, ?, ?)')
       .run(id, SEED_USERS.expert, '测试之书', 'uploads/seed/book-1.svg', '<p onmouseover="x()">简介</p><script>y()</script>', Date.now())
     const r = await call<Record<string, any>>(app, 'get', `/cms/opuses/${id}`, { token: demo })
-    expect(r.data.titleUrl).toBe('http://localhost:80/uploads/seed/book-1.svg')
+    expect(r.data.titleUrl).toBe('http://127.0.0.1:8080/uploads/seed/book-1.svg')
     expect(r.data.intro).toBe('<p>简介</p>')
     expect(r.data.expert).toMatchObject({ id: expertId, expertName: '沈知远', status: true, titleUrl: r.data.titleUrl })
     expect(app.db.prepare("SELECT COUNT(*) FROM browse_history WHERE user_id = ? AND browse_type = '3' AND business_id = ?").pluck().get(SEED_USERS.demo, id)).toBe(1)
@@ -161,7 +161,7 @@ describe('experts\' answers of the Columns tab', () => {
       query: { category: 'B01', orderProperty: 'publishDate', currentPage: '1', pageSize: '10' },
     })
     const row = r.data.data.find((x) => x.answerId === answer)
-    expect(row).toMatchObject({ expertId, name: '沈知远', headPicUrl: 'http://localhost:80/uploads/seed/expert-1.svg' })
+    expect(row).toMatchObject({ expertId, name: '沈知远', headPicUrl: 'http://127.0.0.1:8080/uploads/seed/expert-1.svg' })
     // A question's own answer list still shows who answered.
     const own = await call<Page<{ id: number; headPicUrl: string }>>(app, 'get', '/cms/issue/answer/page', { query: { issueId: String(issue) } })
     expect(own.data.data[0]!.headPicUrl).toMatch(/avatar-\d+\.svg$/)

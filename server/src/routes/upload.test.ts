@@ -42,7 +42,7 @@ describe('picture upload', () => {
     const r = await upload(file)
     expect(r.statusCode).toBe(1)
     expect(r.data.url).toMatch(new RegExp(`^uploads/\\d{6}/[0-9a-f]{24}\\.${ext}$`))
-    expect(r.data.fullUrl).toBe(`http://localhost:80/${r.data.url}`)
+    expect(r.data.fullUrl).toBe(`http://127.0.0.1:8080/${r.data.url}`)
     const served = await app.inject({ method: 'GET', url: `/${r.data.url}` })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(file)).toBe(true)

@@ -42,7 +42,7 @@ describe('user record', () => {
       userId: SEED_USERS.demo, username: 'demo', mobile: '13800138000', invitationCode: 'CV8000', isExpert: '0', isCompany: '0',
       forbidden: false, wxStatus: false, qqStatus: false, wbStatus: false, industry: '', company: '',
     })
-    expect(r.data.headPicUrl).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/seed\/avatar-10001\.svg$/)
+    expect(r.data.headPicUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/uploads\/seed\/avatar-10001\.svg$/)
     expect(JSON.stringify(r.data)).not.toMatch(/scrypt|password/i)
   })
 
