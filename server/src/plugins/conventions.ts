@@ -54,11 +54,11 @@ export function redactUrl(url: string): string {
 
 /**
  * Policy of the app page: its own scripts only, inline styles (the components set them), pictures,
- * videos and the in-app browser from anywhere, and no page may frame it.
+ * videos, fonts and the in-app browser from anywhere, and no page may frame it.
  */
 export const APP_PAGE_POLICY = [
   "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:", "font-src 'self' data:", "connect-src 'self' http: https: ws: wss:", 'frame-src http: https:',
+  "media-src 'self' blob: http: https:", "font-src 'self' data: http: https:", "connect-src 'self' blob: data: http: https: ws: wss:", 'frame-src http: https:',
   "object-src 'none'", "base-uri 'self'", "form-action 'self'", "frame-ancestors 'none'",
 ].join('; ')
 
