@@ -116,6 +116,16 @@ describe('the question', () => {
     expect(wrapper.find('[data-testid="issue-title"]').text()).toBe('征信多久更新？')
   })
 
+  it('a later load that gets no answer keeps the question on screen', async () => {
+    const { page, wrapper } = await openQuestion()
+    fake.transport.respond((r) => ISSUE.test(path(r)), { reject: { code: 'fail', message: 'offline' } })
+    await page.hide()
+    await page.show()
+    expect(toasts()).toEqual(['服务器连接错误'])
+    expect(wrapper.find('.error-page').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="issue-title"]').text()).toBe('征信多久更新？')
+  })
+
   it('shares the question from the title-bar button', async () => {
     const { page, wrapper } = await openQuestion()
     await page.titleButtonTap(0)

@@ -10,7 +10,7 @@ import { useRecordLoad } from '@/pages/details/use-record-load'
 import { useAppStore, type BlackInfo } from '@/store'
 import { foldsDescription, type IssueDetail } from './types'
 
-/** The question: the loading view, the not-found page on a refusal, the error view with retry on a failed transfer. */
+/** The question: the loading view, the not-found page on a refusal, the error view with retry when the first load gets no answer. */
 export function useIssueRecord(id: Ref<string>, onLoaded: (issue: IssueDetail) => void) {
   const issue = ref<IssueDetail>({})
   const openShow = ref(false)
@@ -22,7 +22,14 @@ export function useIssueRecord(id: Ref<string>, onLoaded: (issue: IssueDetail) =
       onLoaded(data)
     },
   )
-  return { issue, openShow, ...record }
+  // Once the question is on screen, a later load that gets no answer keeps it
+  // there (the request client has spoken); only a first load offers the retry.
+  async function load(): Promise<void> {
+    const shown = !record.loading.value
+    await record.load()
+    if (shown) record.failed.value = false
+  }
+  return { issue, openShow, loading: record.loading, failed: record.failed, load, retry: record.retry }
 }
 
 /** "关注问题" / "已关注": the server's answer decides the toast; the question is loaded again after any answer. */
