@@ -215,6 +215,7 @@ describe('Q&A tab', () => {
     await page.getByTestId('modal').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => mine.count()).toBe(0)
     await expect.poll(() => all.getByTestId('answers-count').textContent()).toBe('回答 ' + before)
+    await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false)
     await screenshot(page, 'faq-all-answers-deleted')
 
     // back on the question page the answers are fresh
