@@ -112,7 +112,7 @@ describe('messages, invitation and web login', () => {
     await screenshot(page, 'messages-comment-list')
 
     // opening the list marked the comments read: the badge drops to the like alone
-    await visible(page, '[data-testid="msg-box-back"]').click()
+    await visible(page, '[data-testid="page-title-bar"] .van-nav-bar__left').click()
     await expect.poll(() => top(page)).toBe('pages/user-center/msg-box/msg-box')
     await expect.poll(() => visible(page, '[data-testid="msg-box-count-1"]').count()).toBe(0)
     await visible(page, '[data-testid="title-bar-back"]').click()
@@ -127,7 +127,7 @@ describe('messages, invitation and web login', () => {
     expect(await likeCard.locator('[data-testid="msg-item-like"]').count()).toBe(0)
     await page.waitForTimeout(400)
     await screenshot(page, 'messages-like-list')
-    await visible(page, '[data-testid="msg-box-back"]').click()
+    await visible(page, '[data-testid="page-title-bar"] .van-nav-bar__left').click()
     await expect.poll(() => visible(page, '[data-testid="msg-box-count-2"]').count()).toBe(0)
     await visible(page, '[data-testid="title-bar-back"]').click()
     await expect.poll(() => top(page)).toBe('pages/user-center/user-center')
@@ -170,7 +170,7 @@ describe('messages, invitation and web login', () => {
     await expect.poll(() => page.locator('section:not(.app-page--hidden) [role="tab"]').allTextContents()).toEqual(['评论', '回答', '文章', '想法'])
     expect(await visible(page, '[data-testid="msg-info-card"]').textContent()).toContain('回复了你的评论')
     await screenshot(page, 'messages-info-sketch')
-    await visible(page, '[data-testid="msg-box-back"]').click()
+    await visible(page, '[data-testid="page-title-bar"] .van-nav-bar__left').click()
     await expect.poll(() => top(page)).toBe('pages/user-center/invite-friend/invite-friend')
 
     // a web-site login: scanned on the Mine tab, confirmed on the confirmation page
