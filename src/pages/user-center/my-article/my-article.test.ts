@@ -135,6 +135,18 @@ describe('my creations: likes', () => {
     expect(like().text()).toBe('9')
     expect(like().find('img').attributes('src')).toBe('/static/img/faq/ico2-1.png')
   })
+
+  it("an answer's counts do not react to taps", async () => {
+    const { wrapper } = await openCreations({ answers: [{ ...answer(1), likeStatus: true }] })
+    await tab(wrapper, 2)
+    const row = rows(wrapper, 2)[0]!
+    await row.find('[data-testid="creation-like"]').trigger('click')
+    await row.find('[data-testid="creation-comments"]').trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo('/app/like/save')).toEqual([])
+    expect(fake.nav.urls('open')).toEqual([])
+    expect(row.find('[data-testid="creation-like"] img').attributes('src')).toBe('/static/img/faq/ico2.png')
+  })
 })
 
 describe('my creations: delete', () => {
