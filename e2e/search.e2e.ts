@@ -122,7 +122,6 @@ describe('an expert page', () => {
 
   it('expands and collapses the introduction', async () => {
     const toggle = shown().locator('.specialist__toggle')
-    if ((await toggle.count()) === 0) return
     const before = await shown().locator('.specialist__section').count()
     expect((await toggle.textContent())!.trim()).toBe('展开全部')
     await toggle.click()

@@ -199,3 +199,24 @@ describe('the expert page', () => {
     expect(m.wrapper.find('.specialist__heading').text()).toBe('专家简介')
   })
 })
+
+describe('switching the expert page\'s tabs', () => {
+  const swipe = async (m: Mounted, dx: number, dy = 0) => {
+    const list = m.wrapper.find('.specialist__list')
+    await list.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+    await list.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] })
+  }
+  const selected = (m: Mounted) => m.wrapper.find('.specialist__title--on').text()
+
+  it('moves to the next and the previous tab by a sideways swipe, not by a scroll', async () => {
+    serveLists([1, 1, 1])
+    const m = await open()
+    await swipe(m, -120)
+    expect(selected(m)).toBe('著作 (1)')
+    await swipe(m, -30, 200)
+    expect(selected(m)).toBe('著作 (1)')
+    await swipe(m, 120)
+    await swipe(m, 120)
+    expect(selected(m)).toBe('文章 (1)')
+  })
+})
