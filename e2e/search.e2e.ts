@@ -87,6 +87,8 @@ describe('the search page', () => {
     await results().locator('[role="tab"]').nth(0).click()
     await results().locator('.compres-list__more-link').nth(1).click()
     await typeTab(2).locator('.search-experts-item').first().waitFor()
+    // the pages slide for 300 ms
+    await page.waitForTimeout(400)
     await screenshot(page, 'search-experts-tab')
   })
 

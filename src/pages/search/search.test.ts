@@ -223,3 +223,21 @@ describe('expert mode', () => {
     expect(recorded()).toEqual(['评级'])
   })
 })
+
+describe('a tab reloading after a tap', () => {
+  beforeEach(() => fake.transport.respond('/cms/hotsearch/list', ok(null, 2)))
+
+  it('shows no empty state while its page is on the way', async () => {
+    const m = await open()
+    await confirm(m, '信用')
+    await wait(500)
+    await m.wrapper.findAll('[role="tab"]')[2]!.trigger('click')
+    await flushPromises()
+    await m.wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    await flushPromises()
+    fake.transport.respond('/cms/es/searchWithPage', 'pending')
+    await m.wrapper.findAll('[role="tab"]')[2]!.trigger('click')
+    await flushPromises()
+    expect(m.wrapper.findAll('.tab-list-swiper__page')[2]!.find('.uni-no-data').exists()).toBe(false)
+  })
+})
