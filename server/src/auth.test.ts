@@ -7,20 +7,24 @@ describe('password hasher', () => {
   it('costs an unknown account about the hashing time of a real one', async () => {
     const hasher = new PasswordHasher(cost)
     const stored = await hasher.hash('Secret123')
-    const timed = async (s: string | null) => {
-      const times: number[] = []
-      for (let i = 0; i < 3; i++) {
-        const t = performance.now()
-        await hasher.verify('Wrong123', s)
-        times.push(performance.now() - t)
-      }
-      return times.sort((a, b) => a - b)[1]!
+    // Known and unknown runs alternate, so a machine that gets busier mid-test slows both alike;
+    // the bounds are wide because skipping the hash would be about a hundred times faster.
+    const once = async (s: string | null) => {
+      const t = performance.now()
+      await hasher.verify('Wrong123', s)
+      return performance.now() - t
     }
     await hasher.verify('warm', null)
-    const known = await timed(stored)
-    const unknown = await timed(null)
-    expect(unknown).toBeGreaterThan(known * 0.5)
-    expect(unknown).toBeLessThan(known * 2)
+    const knownTimes: number[] = []
+    const unknownTimes: number[] = []
+    for (let i = 0; i < 5; i++) {
+      knownTimes.push(await once(stored))
+      unknownTimes.push(await once(null))
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[2]!
+    const [known, unknown] = [median(knownTimes), median(unknownTimes)]
+    expect(unknown).toBeGreaterThan(known * 0.3)
+    expect(unknown).toBeLessThan(known * 3)
   })
 
   it('salts every hash, verifies older costs and asks for their upgrade', async () => {
