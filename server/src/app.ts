@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
-import type { ServerConfig } from './config.ts'
+import { isLoopback, type ServerConfig } from './config.ts'
 import { refuse } from './envelope.ts'
 import type { SeedMode } from './db/seed/index.ts'
 import { authPlugin } from './plugins/auth.ts'
@@ -25,6 +25,7 @@ import { uploadRoutes } from './routes/upload.ts'
 import { userListRoutes } from './routes/user-lists.ts'
 import { userRoutes } from './routes/user.ts'
 import { housekeepingPlugin } from './housekeeping.ts'
+import { RequestLines } from './logging.ts'
 import { messageHubPlugin, socketRoutes } from './socket.ts'
 
 export interface RegisteredRoute {
@@ -74,10 +75,6 @@ export function originFor(host: string, port: number): string {
   return `http://${h.includes(':') ? `[${h}]` : h}:${port}`
 }
 
-/** Whether the server listens only on this machine. */
-export function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
-}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options
@@ -90,6 +87,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
       },
     },
+    // One line per request, at debug, so info is left to what a person needs to read.
+    logController: new RequestLines(),
     rewriteUrl: tunnelMethod,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 1024 * 1024,

@@ -47,6 +47,16 @@ export interface ServerConfig {
   /** scrypt cost of new password hashes; older hashes are re-hashed at their next good sign-in. */
   passwordCost: ScryptCost
   logLevel: string
+  /** LOG_FORMAT: "json", "pretty", or empty: pretty in a terminal, JSON when piped. */
+  logFormat: string
+}
+
+/** Password of the demo accounts unless DEMO_PASSWORD sets another; the start-up block shows only this one. */
+export const DEFAULT_DEMO_PASSWORD = 'Corvane2026'
+
+/** Whether the server listens only on this machine. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
 }
 
 function int(v: string | undefined, fallback: number): number {
@@ -67,7 +77,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR || './data'),
     appDir: path.resolve(env.APP_DIR || './dist'),
     clientCredential: env.CLIENT_CREDENTIAL || 'Y29ydmFuZTpx',
-    demoPassword: env.DEMO_PASSWORD || 'Corvane2026',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     appLatestVersion: env.APP_LATEST_VERSION || '1.2.6',
     appInfo: env.APP_INFO ?? '',
     appAndroidUrl: env.APP_ANDROID_URL ?? '',
@@ -90,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     // 32 MiB and about a third of a second a hash (N = 2^15, r = 8, p = 3).
     passwordCost: { N: powerOfTwo(env.SCRYPT_N, 32768), r: int(env.SCRYPT_R, 8) || 8, p: int(env.SCRYPT_P, 3) || 3 },
     logLevel: env.LOG_LEVEL || 'info',
+    logFormat: (env.LOG_FORMAT ?? '').trim().toLowerCase(),
   }
 }
 

@@ -1,8 +1,11 @@
 import { buildApp } from './app.ts'
-import { loadConfig } from './config.ts'
+import { isLoopback, loadConfig } from './config.ts'
+import { logFormat, prettyDestination, startBanner } from './logging.ts'
 
 const config = loadConfig()
-const app = await buildApp({ config })
+const tty = !!process.stdout.isTTY
+const format = logFormat(config.logFormat, tty)
+const app = await buildApp({ config, logger: format === 'pretty' ? { stream: prettyDestination(process.stdout, tty) } : undefined })
 
 let closing = false
 async function shutdown(signal: string) {
@@ -22,8 +25,16 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
 try {
   await app.listen({ port: config.port, host: config.host })
-  app.log.info(`Stand-in server ready on http://${config.host}:${config.port}${config.devTools ? ' (development tools on)' : ''}`)
 } catch (err) {
   app.log.error({ err }, 'could not start')
   process.exit(1)
+}
+const url = app.startOrigin()
+if (format === 'pretty') process.stdout.write(`${startBanner(config, url)}\n`)
+else {
+  // Log tools get the same facts as one JSON line.
+  app.log.info(
+    { url, dataDir: config.dataDir, devTools: config.devTools, simulatedSignIn: isLoopback(config.host) || config.devTools },
+    `ready: open ${url} in a phone-sized browser window`,
+  )
 }

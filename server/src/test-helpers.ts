@@ -16,19 +16,21 @@ export interface TestAppOptions {
   seed?: 'test' | 'full' | false
   /** Extra routes under /api/v1 (probes for the shared conventions). */
   routes?: FastifyPluginAsync
-  /** Collects the log lines (at LOG_LEVEL info) instead of discarding them. */
+  /** Collects the log lines (at LOG_LEVEL info unless config says) instead of discarding them. */
   logLines?: string[]
+  /** Or writes the log to this stream. */
+  logStream?: { write(line: string): void }
 }
 
 /** A fresh app over an in-memory database with the small test seed. Close it after the test. */
 export async function buildTestApp(o: TestAppOptions = {}): Promise<FastifyInstance> {
   const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'))
-  const config = testConfig({ dataDir, appDir: path.join(dataDir, 'no-app'), socketPollMs: 0, ...(o.logLines ? { logLevel: 'info' } : {}), ...o.config })
+  const config = testConfig({ dataDir, appDir: path.join(dataDir, 'no-app'), socketPollMs: 0, ...(o.logLines || o.logStream ? { logLevel: 'info' } : {}), ...o.config })
   const app = await buildApp({
     config,
     dbFile: o.dataDir ? undefined : ':memory:',
     seed: o.seed ?? 'test',
-    logger: o.logLines ? { stream: { write: (line: string) => void o.logLines!.push(line) } } : false,
+    logger: o.logStream ? { stream: o.logStream } : o.logLines ? { stream: { write: (line: string) => void o.logLines!.push(line) } } : false,
   })
   if (o.routes) await app.register(o.routes, { prefix: '/api/v1' })
   if (!o.dataDir) app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))

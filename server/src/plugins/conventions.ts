@@ -120,7 +120,7 @@ export const conventionsPlugin = named('conventions', async (app) => {
     }
     const status = err.statusCode ?? 500
     if (status < 500) {
-      request.log.info({ method: request.method, route: request.routeOptions.url, code: err.code }, 'request refused')
+      request.log.debug({ method: request.method, route: request.routeOptions.url, code: err.code }, 'request refused')
       reply.code(200).send(refuse(refusalText(err), malformed))
       return
     }

@@ -96,7 +96,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       const code = (err as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse('单张图片限制10MB')
       // A cut-off or malformed form is the sender's fault, whatever the parser calls it.
-      request.log.info({ code, err: (err as Error).message }, 'upload form unreadable')
+      request.log.debug({ code, err: (err as Error).message }, 'upload form unreadable')
       return refuse('上传失败，请重试')
     }
     const type = pictureType(data)
