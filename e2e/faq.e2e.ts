@@ -192,7 +192,7 @@ describe('Q&A tab', () => {
     await expect.poll(() => top(page)).toBe('pages/faq/faq/answer-detail')
     const answerPage = page.locator('.answer-detail')
     await expect.poll(() => answerPage.getByTestId('answer-detail-content').textContent()).toBe(text)
-    await expect.poll(() => answerPage.getByTestId('answer-question').textContent()).toBe(title)
+    await expect.poll(() => answerPage.getByTestId('issue-title').textContent()).toBe(title)
     await comment(answerPage, '说得对，学到了')
     await screenshot(page, 'faq-answer-page')
     await back(page)

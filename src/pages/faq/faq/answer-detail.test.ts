@@ -39,7 +39,7 @@ describe('the answer page', () => {
   ])('a question description of %i characters offers "展开全部": %s', async (length, toggles) => {
     fake.transport.respond(ANSWER, ok(answer('说'.repeat(length))))
     const { wrapper } = await openAnswer()
-    const toggle = wrapper.find('[data-testid="answer-desc-toggle"]')
+    const toggle = wrapper.find('[data-testid="issue-desc-toggle"]')
     expect(toggle.exists()).toBe(toggles)
     if (toggles) {
       await toggle.trigger('click')

@@ -68,10 +68,10 @@ describe('the question', () => {
     expect(toggle().exists()).toBe(toggles)
     if (!toggles) return
     expect(toggle().text()).toBe('展开全部')
-    expect(wrapper.find('[data-testid="issue-desc"]').classes()).toContain('faq-detail__desc--folded')
+    expect(wrapper.find('[data-testid="issue-desc"]').classes()).toContain('issue-question__desc--folded')
     await tap('issue-desc-toggle')
     expect(toggle().text()).toBe('收起全部')
-    expect(wrapper.find('[data-testid="issue-desc"]').classes()).not.toContain('faq-detail__desc--folded')
+    expect(wrapper.find('[data-testid="issue-desc"]').classes()).not.toContain('issue-question__desc--folded')
   })
 
   it('without answers shows neither the link nor any answer row', async () => {

@@ -8,17 +8,15 @@ import type { DeleteKind } from '@/api/types'
 import { useFollowToggle } from '@/composables/use-follow-toggle'
 import { useRecordLoad } from '@/pages/details/use-record-load'
 import { useAppStore, type BlackInfo } from '@/store'
-import { foldsDescription, type IssueDetail } from './types'
+import type { IssueDetail } from './types'
 
 /** The question: the loading view, the not-found page on a refusal, the error view with retry when the first load gets no answer. */
 export function useIssueRecord(id: Ref<string>, onLoaded: (issue: IssueDetail) => void) {
   const issue = ref<IssueDetail>({})
-  const openShow = ref(false)
   const record = useRecordLoad(
     () => Api_GeIssue<IssueDetail>({ id: id.value }),
     (data) => {
       issue.value = data
-      openShow.value = foldsDescription(data.issueDesc)
       onLoaded(data)
     },
   )
@@ -29,7 +27,7 @@ export function useIssueRecord(id: Ref<string>, onLoaded: (issue: IssueDetail) =
     await record.load()
     if (shown) record.failed.value = false
   }
-  return { issue, openShow, loading: record.loading, failed: record.failed, load, retry: record.retry }
+  return { issue, loading: record.loading, failed: record.failed, load, retry: record.retry }
 }
 
 /** "关注问题" / "已关注": the server's answer decides the toast; the question is loaded again after any answer. */
