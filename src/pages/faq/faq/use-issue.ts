@@ -2,13 +2,14 @@
 // its follow toggle, and the author menu with what a delete from it means here.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { onLoad, onUnload, usePageId } from '@/platform/page'
+import { onLoad, onNavigationBarButtonTap, onUnload, usePageId } from '@/platform/page'
 import { Api_GeIssue } from '@/api/faq'
 import type { DeleteKind } from '@/api/types'
+import type { ShareBoxExpose, ShareInfo } from '@/components/share-box/types'
 import { useFollowToggle } from '@/composables/use-follow-toggle'
 import { useRecordLoad } from '@/pages/details/use-record-load'
 import { useAppStore, type BlackInfo } from '@/store'
-import type { IssueDetail } from './types'
+import { issueShareInfo, type AnswerRecord, type IssueDetail } from './types'
 
 /** The question: the loading view, the not-found page on a refusal, the error view with retry when the first load gets no answer. */
 export function useIssueRecord(id: Ref<string>, onLoaded: (issue: IssueDetail) => void) {
@@ -79,7 +80,20 @@ export function useIssueMenu(o: { onDeleted(kind: DeleteKind | undefined): void;
   onLoad(() => platform.events.on('flushData', onFlush))
   onUnload(() => platform.events.off('flushData', onFlush))
 
-  return { openMenu }
+  const issueMenu = (q: IssueDetail) => openMenu({ name: q.username ?? '', userId: q.userId, id: q.id, type: 'issue' })
+  const answerMenu = (a: AnswerRecord) => openMenu({ name: a.username ?? '', userId: a.userId, id: a.id, type: 'answer' })
+  return { issueMenu, answerMenu }
+}
+
+/** The title-bar button shares the loaded question (nothing while it is loading). */
+export function useIssueShare(o: { id: Ref<string>; issue: Ref<IssueDetail>; loading: Ref<boolean>; sheet(): ShareBoxExpose | undefined }) {
+  const shareInfo = ref<ShareInfo>({})
+  onNavigationBarButtonTap(() => {
+    if (o.loading.value) return
+    shareInfo.value = issueShareInfo(o.id.value, o.issue.value)
+    o.sheet()?.share()
+  })
+  return { shareInfo }
 }
 
 /** Leaves a page whose question or idea is gone: back when there is a page below, else the not-found page. */
