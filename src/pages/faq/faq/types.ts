@@ -28,8 +28,7 @@ export interface AnswerRecord {
 
 export const ANSWER_ROUTE = '/pages/faq/faq/answer-detail?id='
 export const ALL_ANSWERS_ROUTE = '/pages/faq/faq/detail-all?id='
-export const DEFAULT_AVATAR = '/static/img/demo1.png'
-export const MORE_ICON = '/static/img/ico-more.png'
+export { DEFAULT_AVATAR, MORE_ICON } from '@/components/faq-feed/types'
 /** A description longer than this is cut to two lines with a toggle. */
 export const DESC_FOLD_LIMIT = 200
 
