@@ -1,6 +1,7 @@
 // The resend counter of the SMS code and the code request it guards.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
+import { textToast } from '@/utils/toast'
 import { Api_SendMsg } from '@/api/common'
 
 /** The counter's idle value; a request counts 60 down to 1, then back here. */
@@ -40,7 +41,7 @@ export function useSmsCounter() {
   }
 
   function failed(resetCounter: boolean): void {
-    platform.feedback.toast({ title: SMS_SEND_FAILED, icon: 'none', durationMs: 2000 })
+    textToast(SMS_SEND_FAILED)
     if (resetCounter) reset()
   }
 

@@ -1,5 +1,6 @@
 // The token request of the sign-in and binding pages and what its reply leads to.
 import { platform } from '@/platform'
+import { textToast } from '@/utils/toast'
 import { useAppStore } from '@/store'
 import type { LoginAuth } from '@/api/types'
 
@@ -53,7 +54,7 @@ export function useGoLogin() {
       platform.nav.relaunch(MINE_TAB_URL).catch(() => undefined)
       return
     }
-    platform.feedback.toast({ title: messageOf(reply) || '登录失败', icon: 'none', durationMs: 2000 })
+    textToast(messageOf(reply) || '登录失败')
   }
 
   return { goLogin }

@@ -2,6 +2,7 @@
 // the months shown, and the check-in itself.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
+import { textToast } from '@/utils/toast'
 import { Api_AddCheckin, Api_GetCheckin, Api_GetCheckInDates } from '@/api/user'
 import { createTimers } from '@/composables/use-list-refresh'
 import { dateFormat } from '@/utils/common'
@@ -11,10 +12,6 @@ const POINTS_ICON = '/static/img/fa.png'
 
 export const dayText = (d: Date | number) => dateFormat(d instanceof Date ? d.getTime() : d, 'yyyy-MM-dd') ?? ''
 export const monthText = (d: Date | number) => dateFormat(d instanceof Date ? d.getTime() : d, 'yyyy-MM') ?? ''
-
-function toast(title: string): void {
-  platform.feedback.toast({ title, icon: 'none', durationMs: 2000 })
-}
 
 const ok = (r: { statusCode: unknown } | undefined | null) => !!r && Number(r.statusCode) === 1
 
@@ -57,14 +54,14 @@ export function useCheckIn() {
   }
 
   async function signIn(): Promise<void> {
-    if (isCheckIn.value) return toast('您已经签到过了')
+    if (isCheckIn.value) return textToast('您已经签到过了')
     if (!isToday.value || sending) return
     sending = true
     const tappedAt = Date.now()
     const reply = await Api_AddCheckin().catch(() => undefined)
     sending = false
-    if (!reply) return toast('签到失败')
-    if (!ok(reply)) return toast(reply.message || '签到失败')
+    if (!reply) return textToast('签到失败')
+    if (!ok(reply)) return textToast(reply.message || '签到失败')
     const today = fullDate.value || dayText(Date.now())
     marks.value.push({ date: today })
     isCheckIn.value = true

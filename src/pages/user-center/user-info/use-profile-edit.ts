@@ -1,6 +1,7 @@
 // The introduction and company edit pages: one text, saved, points shown on the way back.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { textToast } from '@/utils/toast'
 import type { ApiReply } from '@/api/types'
 import { getStorageUserInfo, showScore } from '@/utils/common'
 
@@ -25,7 +26,7 @@ export function useProfileEdit(o: { field: 'introduction' | 'company'; emptyMess
     }
     if (!reply) return
     if (Number(reply.statusCode) !== 1) {
-      if (reply.message) platform.feedback.toast({ title: reply.message, icon: 'none', durationMs: 2000 })
+      if (reply.message) textToast(reply.message)
       return
     }
     await platform.nav.back({ animation: 'pop-out', durationMs: 200 }).catch(() => undefined)
