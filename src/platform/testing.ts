@@ -15,6 +15,9 @@ import { PAGE_CONTEXT, PageHooks, type PageContext } from './page-context'
 import { registerPageContext } from './page'
 import type { Query } from './types'
 
+/** What the fake transport answers for a call: HTTP 200 with an `ApiResponse` body. */
+export const envelope = (data: unknown, statusCode = 1, message = '') => ({ statusCode: 200, data: { statusCode, data, message } })
+
 export interface MountPageOptions {
   /** The page's route (relative navigation resolves against it). Default "pages/index". */
   path?: string

@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import { createAppStore } from '@/store'
 import WebLoginConfirmPage from './user-auth.vue'
 
-const envelope = (data: unknown, statusCode = 1, message = '') => ({ statusCode: 200, data: { statusCode, data, message } })
 const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
 
 afterEach(() => {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import CheckInPage from './calendar.vue'
 
-const envelope = (data: unknown, statusCode = 1, message = '') => ({ statusCode: 200, data: { statusCode, data, message } })
 const NOW = new Date(2026, 2, 31, 10, 0, 0)
 const day = (m: number, d: number, h = 9) => new Date(2026, m - 1, d, h, 30).getTime()
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import { createAppStore } from '@/store'
 import { urlConfig } from '@/utils/url-config'
 import InviteFriendPage from './invite-friend.vue'
 import { LONG_PRESS_MS } from './use-long-press'
 
-const envelope = (data: unknown, statusCode = 1) => ({ statusCode: 200, data: { statusCode, data, message: '' } })
 
 let fake: FakePlatform
 

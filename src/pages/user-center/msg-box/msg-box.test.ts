@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import MessageCenterPage from './msg-box.vue'
 
-const envelope = (data: unknown, statusCode = 1) => ({ statusCode: 200, data: { statusCode, data, message: '' } })
 const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
 
 afterEach(() => {

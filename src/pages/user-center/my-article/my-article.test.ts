@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import MyArticlePage from './my-article.vue'
 import type { CreationRecord } from './creations'
 
-const envelope = (data: unknown, statusCode = 1, message = '') => ({ statusCode: 200, data: { statusCode, data, message } })
 const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
 const pageOf = (rows: unknown[]) => envelope({ data: rows, totalPageNumber: 1, totalRecordNumber: rows.length })
 

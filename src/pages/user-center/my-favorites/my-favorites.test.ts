@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import MyFavoritesPage from './my-favorites.vue'
 import { cutTitle, type CollectionRecord } from './favorites'
 
-const envelope = (data: unknown, statusCode = 1, message = '') => ({ statusCode: 200, data: { statusCode, data, message } })
 const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
 const NOW = new Date(2026, 11, 30, 15, 20)
 

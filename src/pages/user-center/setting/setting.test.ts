@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import { createAppStore } from '@/store'
 import SettingsPage from './setting.vue'
 import AboutPage from './about.vue'
@@ -10,7 +10,6 @@ import { cacheSizeText } from './cache-size'
 const socket = vi.hoisted(() => ({ dispatch: vi.fn() }))
 vi.mock('@/websocket', () => ({ default: socket, MINE_TAB: 3 }))
 
-const envelope = (data: unknown, statusCode = 1, message = '') => ({ statusCode: 200, data: { statusCode, data, message } })
 const titles = (fake: FakePlatform) => fake.feedback.toasts.map((t) => t.title)
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import { createAppStore } from '@/store'
 import ProfilePage from './user-info.vue'
 import EditIntroductionPage from './edit-introduction.vue'
@@ -12,7 +12,6 @@ import { completeness, profileView } from './profile'
 const socket = vi.hoisted(() => ({ dispatch: vi.fn() }))
 vi.mock('@/websocket', () => ({ default: socket, MINE_TAB: 3 }))
 
-const envelope = (data: unknown, statusCode = 1, message = '') => ({ statusCode: 200, data: { statusCode, data, message } })
 const titles = (fake: FakePlatform) => fake.feedback.toasts.map((t) => t.title)
 const INDUSTRIES = [
   { data_code: 'finance', data_name: '金融' },

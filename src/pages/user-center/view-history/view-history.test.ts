@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage } from '@/platform/testing'
+import { envelope, mountPage } from '@/platform/testing'
 import ViewHistoryPage from './view-history.vue'
 import { prepareHistory, processTime, type BrowseHistoryRecord } from './history'
 
-const envelope = (data: unknown, statusCode = 1) => ({ statusCode: 200, data: { statusCode, data, message: '' } })
 const pageOf = (data: unknown[], totalPageNumber = 1) => envelope({ data, totalPageNumber, totalRecordNumber: data.length })
 const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url, 'http://x').searchParams)
 
