@@ -102,7 +102,11 @@ describe('settings', () => {
     await expect.poll(() => about.getByTestId('about-version').textContent()).toMatch(/^V\d+\.\d+\.\d+$/)
     await about.getByTestId('about-check').click()
     await expect
-      .poll(async () => (await page.locator('.van-dialog__message').count()) > 0 ? page.locator('.van-dialog__message').textContent() : toastText(page))
+      // a closed modal keeps its texts, so only the one showing counts
+      .poll(async () => {
+        const message = page.locator('.van-dialog__message:visible')
+        return (await message.count()) > 0 ? message.textContent() : toastText(page)
+      })
       .toMatch(/^(已是最新版本！|系统已升级至.+版本，是否更新？)$/)
     await page.waitForTimeout(400)
     await screenshot(page, 'account-about')
