@@ -48,6 +48,8 @@ describe('the idea page', () => {
     fake.transport.respond(IDEA, () => new Promise((r) => (release = () => r(ok(idea(1))))))
     const { wrapper, page } = await openIdea()
     expect(wrapper.findComponent(QxComment).exists()).toBe(false)
+    await page.titleButtonTap(0)
+    expect(wrapper.find('[data-testid="share-box"]').exists()).toBe(false)
     release()
     await flushPromises()
     expect(wrapper.findComponent(QxComment).props('value')).toEqual({ id: '31', userId: 8, type: 3 })

@@ -60,6 +60,19 @@ describe('the answer page', () => {
     expect(wrapper.findComponent({ name: 'ShareBox' }).props('info')).toEqual(shared)
   })
 
+  it('the title-bar button shares nothing while the answer is loading or could not be fetched', async () => {
+    let release!: () => void
+    fake.transport.respond(ANSWER, () => new Promise((r) => (release = () => r({ reject: { code: 'fail', message: 'offline' } }))))
+    const { wrapper, page } = await openAnswer()
+    await page.titleButtonTap(0)
+    expect(wrapper.find('[data-testid="share-box"]').exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(wrapper.find('.error-page').exists()).toBe(true)
+    await page.titleButtonTap(0)
+    expect(wrapper.find('[data-testid="share-box"]').exists()).toBe(false)
+  })
+
   it('a refused answer opens the not-found page', async () => {
     fake.transport.respond(ANSWER, { statusCode: 200, data: { statusCode: 3, data: null, message: '回答不存在或已删除' } })
     const { wrapper } = await openAnswer()
