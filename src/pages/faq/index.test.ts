@@ -100,6 +100,19 @@ describe('the feeds', () => {
     expect(wrapper.findAll('[data-testid="newest-item"]')).toHaveLength(2)
   })
 
+  it('a feed whose first page is on its way is not asked again when it is selected again', async () => {
+    let release!: () => void
+    fake.transport.respond(PATHS.forum, () => new Promise((r) => (release = () => r(pageOf([idea(1)])))))
+    const { tab, wrapper } = await openFaq()
+    await tab('大家谈')
+    await tab('推荐')
+    await tab('大家谈')
+    release()
+    await flushPromises()
+    expect(listRequests().map((r) => r.list)).toEqual(['recommend', 'forum'])
+    expect(wrapper.findAll('[data-testid="idea-item"]')).toHaveLength(1)
+  })
+
   it('swaps the floating button on "大家谈"', async () => {
     const { tab, wrapper } = await openFaq()
     const fab = () => wrapper.find('.faq-page__fab')
