@@ -90,4 +90,18 @@ describe('usePostingGate', () => {
     await expect(gate(2)).resolves.toBe('opened')
     expect(commit).toHaveBeenCalledWith(2)
   })
+
+  it('a second tap while the first is being checked fetches nothing more and opens the form once', async () => {
+    const commit = vi.fn()
+    const { gate } = usePostingGate<1 | 2>({ eulaBox: () => undefined, commit })
+    fx.respond(user({ userId: 7 }))
+    const first = gate(1)
+    const second = gate(1)
+    await expect(Promise.all([first, second])).resolves.toEqual(['opened', 'opened'])
+    expect(fx.requests).toHaveLength(1)
+    expect(commit).toHaveBeenCalledOnce()
+    fx.respond(user({ userId: 7 }))
+    await gate(2)
+    expect(commit).toHaveBeenLastCalledWith(2)
+  })
 })

@@ -71,14 +71,21 @@ export interface PostingGateOptions<K extends EulaFormType> {
 }
 
 export function usePostingGate<K extends EulaFormType>(o: PostingGateOptions<K>) {
+  // A second tap while the user record is on its way neither fetches it again
+  // nor opens the form twice.
+  let running: Promise<GateOutcome> | null = null
   function gate(kind: K): Promise<GateOutcome> {
-    return postingGate({
+    if (running) return running
+    running = postingGate({
       commit: () => o.commit(kind),
       showEula: () => {
         if (o.eulaInfo) o.eulaInfo.type = kind
         o.eulaBox()?.showEula()
       },
+    }).finally(() => {
+      running = null
     })
+    return running
   }
   return { gate }
 }
