@@ -72,9 +72,9 @@ describe('the search page', () => {
     await expect
       .poll(() => searchUrls.filter((u) => u.includes('searchWithPage') && query(u).keyword === '信用').length, { timeout: 5000 })
       .toBe(5)
+    // the sections change once all five answers are in, a moment after the last request
     const mark = results().locator('.compres-list__section span[style*="color"]').first()
-    await mark.waitFor()
-    expect(await mark.textContent()).toBe('信用')
+    await expect.poll(() => mark.textContent(), { timeout: 5000 }).toBe('信用')
     // a keyword longer than twenty characters does not fit the field
     expect(await input.getAttribute('maxlength')).toBe('20')
   })
