@@ -102,6 +102,27 @@ describe('comment thread paging', () => {
     expect(m.wrapper.findAll('.comment-item')).toHaveLength(20)
   })
 
+  it('after a reload from page 1 that failed, the footer asks for page 1 rather than the page after the old ones', async () => {
+    await store.dispatch('saveUserInfo', { userId: 61, isLogin: true })
+    const m = await mountThread()
+    await m.wrapper.find('.comment-load-more').trigger('click')
+    await flushPromises()
+    await m.wrapper.find('.comment-load-more').trigger('click')
+    await flushPromises()
+    // all three pages shown, then a delete whose reload does not come
+    fake.feedback.nextConfirm(true)
+    fake.transport.respond('/app/comment/delete', ok(null))
+    fake.transport.respond('/app/comment/page', { reject: { code: 'fail', message: 'offline' } }, { times: 1 })
+    await m.wrapper.find('.comment-item__delete').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.findAll('.comment-item')).toHaveLength(0)
+    expect(m.wrapper.find('.comment-load-more').text()).toBe('—— 点击显示更多 ——')
+    await m.wrapper.find('.comment-load-more').trigger('click')
+    await flushPromises()
+    expect(pagesAsked(fake)).toEqual(['1', '2', '3', '1', '1'])
+    expect(m.wrapper.findAll('.comment-item').map((w) => w.find('.comment-item__text').text())[0]).toBe('评论 10')
+  })
+
   it('shows no header or list without comments, and both after a first comment', async () => {
     let total = 0
     fake.transport.respond('/app/comment/page', () => ok({ data: Array.from({ length: total }, (_, i) => comment(i + 1)), totalPageNumber: total ? 1 : 0, totalRecordNumber: total }))

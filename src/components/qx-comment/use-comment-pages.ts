@@ -27,7 +27,13 @@ export function useCommentPages<T>(o: CommentPagesOptions<T>) {
   async function loadListData(restart = false): Promise<void> {
     const page = restart ? 1 : nextPageNumber(currentPage.value, totalPageNumber.value)
     if (restart) {
+      // Should page 1 not come, the footer must ask for page 1 again, not
+      // for the page after the rows just cleared.
       dataList.value = []
+      currentPage.value = 0
+      totalPageNumber.value = 0
+      status.value = 'more'
+      showNoData.value = false
       o.onRestart?.()
     }
     loading.value = true

@@ -110,6 +110,20 @@ describe('comment detail page', () => {
     expect(params(fake.transport.requestsTo('/app/like/save')[0]!)).toMatchObject({ businessId: '5', businessType: '0', userId: '61' })
   })
 
+  it('asks for page 1 again from the footer when the reload after a like did not come', async () => {
+    fake.transport.respond('/app/like/save', ok(2))
+    const m = await open(25)
+    await m.wrapper.find('.comment-load-more').trigger('click')
+    await flushPromises()
+    fake.transport.respond('/app/reply/page', { reject: { code: 'fail', message: 'offline' } }, { times: 1 })
+    await m.wrapper.findAll('.comment-detail__reply-like')[12]!.trigger('click')
+    await flushPromises()
+    await m.wrapper.find('.comment-load-more').trigger('click')
+    await flushPromises()
+    expect(pagesAsked()).toEqual(['1', '2', '1', '1'])
+    expect(m.wrapper.findAll('.comment-detail__reply-text').map((w) => w.text()).slice(0, 1)).toEqual(['回复 1'])
+  })
+
   it('reloads the replies from page 1 after a reply is liked', async () => {
     fake.transport.respond('/app/like/save', ok(2))
     const m = await open(25)
