@@ -99,5 +99,11 @@ describe('the overview', () => {
     await release('征信')
     expect(sections(m)).toEqual([])
     expect(m.wrapper.find('[data-testid="compres-none"]').exists()).toBe(false)
+    // instead of a blank tab, a way to try the same keyword again
+    await m.wrapper.find('[data-testid="compres-failed"] button').trigger('click')
+    await flushPromises()
+    await release('征信')
+    expect(sections(m)).toEqual(['资讯', '专家', '文章', '问答', '词条'])
+    expect(m.wrapper.find('[data-testid="compres-failed"]').exists()).toBe(false)
   })
 })
