@@ -214,13 +214,28 @@ describe('expert mode', () => {
     expect(searches().filter((s) => s.size === '3').map((s) => s.keyword)).toEqual(Array(5).fill('评级'))
   })
 
-  it('an expert that cannot be loaded leaves the results empty', async () => {
+  it('an expert that cannot be had searches nothing and shows the empty state', async () => {
     fake.transport.respond('/cms/experts/8', ok(null, 2))
     const m = await open({ id: '8' })
     await confirm(m, '评级')
     await wait(1000)
     expect(searches()).toEqual([])
     expect(recorded()).toEqual(['评级'])
+    expect(m.wrapper.find('.experts-list .uni-no-data').exists()).toBe(true)
+  })
+
+  it('an expert that could not be fetched offers another try, which then searches the confirmed keyword', async () => {
+    fake.transport.respond('/cms/experts/8', ok({ id: 8, userId: 31 }))
+    fake.transport.respond('/cms/experts/8', { reject: { code: 'fail', message: 'offline' } }, { times: 1 })
+    const m = await open({ id: '8' })
+    await confirm(m, '评级')
+    await wait(1000)
+    expect(searches()).toEqual([])
+    await m.wrapper.find('[data-testid="experts-failed"] button').trigger('click')
+    await flushPromises()
+    await wait(500)
+    expect(searches()).toEqual([expect.objectContaining({ type: '5', userId: '31', keyword: '评级' })])
+    expect(m.wrapper.find('[data-testid="experts-failed"]').exists()).toBe(false)
   })
 })
 
