@@ -83,6 +83,7 @@ describe('article page', () => {
   it.each([
     ['any code but 1', ok(null, 2)],
     ['a not-found code', ok(null, 404)],
+    ['an accepted reply without the article', ok(null)],
   ])('leaves for the not-found page on %s', async (_, reply) => {
     fake.transport.respond(DETAIL, reply)
     await open()
