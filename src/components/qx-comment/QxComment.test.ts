@@ -123,6 +123,17 @@ describe('comment thread paging', () => {
     expect(m.wrapper.findAll('.comment-item').map((w) => w.find('.comment-item__text').text())[0]).toBe('评论 10')
   })
 
+  it('shows a comment once when a comment posted meanwhile pushed it onto the next page', async () => {
+    const m = await mountThread()
+    // page 2 now starts with the last comment of page 1
+    fake.transport.respond('/app/comment/page', ok({ data: [comment(19), comment(20)], totalPageNumber: 3, totalRecordNumber: 24 }), { times: 1 })
+    await m.wrapper.find('.comment-load-more').trigger('click')
+    await flushPromises()
+    const texts = m.wrapper.findAll('.comment-item__text').map((w) => w.text())
+    expect(texts).toHaveLength(11)
+    expect(texts.filter((t) => t === '评论 19')).toHaveLength(1)
+  })
+
   it('shows no header or list without comments, and both after a first comment', async () => {
     let total = 0
     fake.transport.respond('/app/comment/page', () => ok({ data: Array.from({ length: total }, (_, i) => comment(i + 1)), totalPageNumber: total ? 1 : 0, totalRecordNumber: total }))

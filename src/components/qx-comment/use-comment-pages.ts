@@ -24,6 +24,12 @@ export function useCommentPages<T>(o: CommentPagesOptions<T>) {
   const showNoData = ref(false)
   let seq = 0
 
+  // Rows posted meanwhile push older ones onto the next page: show each once.
+  function unseen(rows: T[]): T[] {
+    const shown = new Set(dataList.value.map((r) => String((r as { id?: unknown }).id)))
+    return rows.filter((r) => !shown.has(String((r as { id?: unknown }).id)))
+  }
+
   async function loadListData(restart = false): Promise<void> {
     const page = restart ? 1 : nextPageNumber(currentPage.value, totalPageNumber.value)
     if (restart) {
@@ -45,7 +51,7 @@ export function useCommentPages<T>(o: CommentPagesOptions<T>) {
       o.onPage?.(result)
       totalPageNumber.value = Number(result.totalPageNumber) || 0
       currentPage.value = page
-      dataList.value = page === 1 ? [...result.data] : [...dataList.value, ...result.data]
+      dataList.value = page === 1 ? [...result.data] : [...dataList.value, ...unseen(result.data)]
       status.value = page >= totalPageNumber.value ? 'noMore' : 'more'
       showNoData.value = dataList.value.length === 0
     } catch (e) {
