@@ -138,6 +138,19 @@ describe('the expert page', () => {
     expect(asked(0).map((q) => q.currentPage)).toEqual(['1', '2'])
   })
 
+  it('shows a row once when a newer article pushed it onto the last page, and ends there', async () => {
+    serveLists([12, 0, 0])
+    const m = await open()
+    fake.transport.respond(PATHS[0], ok({ data: [{ id: 9, title: '第1页 9' }, { id: 10, title: '第2页 0' }], totalRecordNumber: 12, totalPageNumber: 2 }), { times: 1 })
+    await footer(m).trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const rows = m.wrapper.findAll('.expert-list-item__title').map((w) => w.text())
+    expect(rows).toHaveLength(11)
+    expect(new Set(rows).size).toBe(11)
+    expect(footer(m).text()).toBe('暂无更多')
+  })
+
   it('has no footer for eight books and the empty state with no sort row for no answers', async () => {
     serveLists([12, 8, 0])
     const m = await open()

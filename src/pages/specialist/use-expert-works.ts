@@ -21,6 +21,9 @@ export interface WorkList {
   loadingText: string
 }
 
+// answers open by their answerId; articles and books by id
+const rowKey = (tab: WorkTab) => (r: ExpertWork) => String(tab === 2 ? r.answerId : r.id)
+
 export function useExpertWorks(userId: () => Id) {
   const lists = reactive<WorkList[]>([0, 1, 2].map(() => ({ rows: [], currentPage: 1, totalPageNumber: 1, total: 0, sort: 'publishDate', loadingText: MORE_TEXT })))
   const seq = [0, 0, 0]
@@ -57,9 +60,12 @@ export function useExpertWorks(userId: () => Id) {
       l.totalPageNumber = Number(data.totalPageNumber) || 0
       l.loadingText = MORE_TEXT
     } else {
-      l.rows = l.rows.concat(rows)
+      // rows published meanwhile push older ones onto this page: show each once
+      const key = rowKey(tab)
+      const shown = new Set(l.rows.map(key))
+      l.rows = l.rows.concat(rows.filter((r) => !shown.has(key(r))))
     }
-    if (l.total === l.rows.length && page > 1) l.loadingText = END_TEXT
+    if (page > 1 && (l.total === l.rows.length || page >= l.totalPageNumber)) l.loadingText = END_TEXT
     return true
   }
 
