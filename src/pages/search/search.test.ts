@@ -255,4 +255,25 @@ describe('a tab reloading after a tap', () => {
     await flushPromises()
     expect(m.wrapper.findAll('.tab-list-swiper__page')[2]!.find('.uni-no-data').exists()).toBe(false)
   })
+
+  it('stays loading when an older answer comes while a newer request for the tab is on its way', async () => {
+    const m = await open()
+    await confirm(m, '信用')
+    await wait(500)
+    const answers: (() => void)[] = []
+    fake.transport.respond('/cms/es/searchWithPage', () => new Promise((r) => answers.push(() => r(ok({ data: [{ id: 1, title: '新' }], totalPageNumber: 1, totalRecordNumber: 1 })))) as never)
+    const tab = () => m.wrapper.findAll('[role="tab"]')[1]!
+    const page = () => m.wrapper.findAll('.tab-list-swiper__page')[1]!
+    await tab().trigger('click')
+    await flushPromises()
+    // a second tap on the selected title empties it and asks again
+    await tab().trigger('click')
+    await flushPromises()
+    answers[0]!()
+    await flushPromises()
+    expect(page().find('.uni-no-data').exists()).toBe(false)
+    answers[1]!()
+    await flushPromises()
+    expect(page().findAll('.search-news-item')).toHaveLength(1)
+  })
 })
