@@ -107,6 +107,24 @@ describe('the search page', () => {
   })
 })
 
+describe('a search that fails', () => {
+  it('offers another try in the overview, which then shows the hits', async () => {
+    await results().locator('[role="tab"]').nth(0).click()
+    await page.route('**/api/v1/cms/es/searchWithPage*', (r) => r.abort())
+    const input = shown().locator('.search-page__input')
+    await input.fill('信用')
+    await input.press('Enter')
+    const retry = results().locator('.error-page__retry')
+    await retry.waitFor({ timeout: 5000 })
+    expect(await results().locator('.compres-list__section').count()).toBe(0)
+    await screenshot(page, 'search-overview-failed')
+    await page.unroute('**/api/v1/cms/es/searchWithPage*')
+    await retry.click()
+    await results().locator('.compres-list__section').first().waitFor()
+    expect(await results().locator('.error-page').count()).toBe(0)
+  })
+})
+
 describe('an expert page', () => {
   it('opens from an expert hit, titled with the name, with totals on its tabs', async () => {
     await results().locator('[role="tab"]').nth(2).click()
