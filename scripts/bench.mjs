@@ -28,6 +28,7 @@ const JS_BUDGET = 150 * 1024
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const CPU_SLOWDOWN = 4
 const SCROLL_ROWS = 600
+const ROWS_PER_PAGE = 10
 
 if (!args.includes('--no-build')) {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
@@ -155,15 +156,18 @@ async function warmVisit(browser, url) {
 async function scrollShare(browser, url) {
   const context = await phoneContext(browser)
   const page = await context.newPage()
-  // every page of the list carries 100 rows, so 600 rows take six pages
-  await page.route('**/api/v1/app/information/list**', async (route) => {
-    const res = await route.fetch()
+  // pages of the size the app asks for, as many as 600 rows take
+  await page.route('**/api/v1/app/information/page**', async (route) => {
+    const asked = new URL(route.request().url())
+    const pageNo = Number(asked.searchParams.get('currentPage') || 1)
+    // the rows of the first page stand in for every page: the seed has fewer than 600
+    asked.searchParams.set('currentPage', '1')
+    const res = await route.fetch({ url: asked.toString() })
     const body = await res.json()
     const rows = body?.data?.data ?? []
-    const pageNo = Number(new URL(route.request().url()).searchParams.get('currentPage') || 1)
     if (rows.length) {
-      body.data.data = Array.from({ length: 100 }, (_, i) => ({ ...rows[i % rows.length], id: pageNo * 100_000 + i }))
-      body.data.totalPageNumber = SCROLL_ROWS / 100
+      body.data.data = Array.from({ length: ROWS_PER_PAGE }, (_, i) => ({ ...rows[i % rows.length], id: pageNo * 100_000 + i }))
+      body.data.totalPageNumber = SCROLL_ROWS / ROWS_PER_PAGE
       body.data.totalRecordNumber = SCROLL_ROWS
     }
     await route.fulfill({ response: res, json: body })
@@ -171,32 +175,37 @@ async function scrollShare(browser, url) {
   try {
     await page.goto(url)
     await page.waitForFunction(() => window.__benchMarks?.seen != null, null, { timeout: 60_000 })
-    const list = page.locator('section:not(.app-page--hidden) .tab-list-swiper__page').nth(1).locator('.tab-list-scroll__body')
-    const rows = () => list.locator('.news-list-item').count()
-    for (let i = 0; i < 40 && (await rows()) < SCROLL_ROWS; i++) {
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await page.waitForTimeout(900)
-    }
-    const loaded = await rows()
-    await list.evaluate((el) => (el.scrollTop = 0))
-    await page.waitForTimeout(500)
+    // the list of the tab on screen
+    const index = await page.evaluate(() =>
+      [...document.querySelectorAll('section:not(.app-page--hidden) .tab-list-swiper__page')].findIndex((el) => {
+        const r = el.getBoundingClientRect()
+        return r.left >= 0 && r.left < window.innerWidth
+      }),
+    )
+    const list = page.locator('section:not(.app-page--hidden) .tab-list-swiper__page').nth(index).locator('.tab-list-scroll__body')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const frames = await list.evaluate(
-      (el) =>
+    // As a reader does: scrolls on from the top, the list loading more as the end
+    // comes near, until 600 rows have gone by. Frames while it waits at the end count too.
+    const { gaps: frames, loaded } = await list.evaluate(
+      (el, want) =>
         new Promise((resolve) => {
           const step = 24 // px a frame: a brisk fling
           const gaps = []
+          const count = () => el.querySelectorAll('.news-list-item').length
+          const until = performance.now() + 180_000
           let last = null
           const frame = (t) => {
             if (last !== null) gaps.push(t - last)
             last = t
-            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(gaps)
-            el.scrollTop += step
+            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+            if ((atEnd && count() >= want) || t > until) return resolve({ gaps, loaded: count() })
+            if (!atEnd) el.scrollTop += step
             requestAnimationFrame(frame)
           }
           requestAnimationFrame(frame)
         }),
+      SCROLL_ROWS,
     )
     const interval = 1000 / 60
     let expected = 0
@@ -233,13 +242,15 @@ try {
   const warm = []
   for (let i = 0; i < runs; i++) warm.push(await warmVisit(browser, server.url + '/'))
   console.log(`slow 4G (${NETWORK.latency} ms, 1.6/0.75 Mbps), CPU ${CPU_SLOWDOWN}x slower, 375x812, advert off, second visit`)
-  report('cold HTTP cache', cold)
-  report('warm HTTP cache', warm)
+  if (runs > 0) {
+    report('cold HTTP cache', cold)
+    report('warm HTTP cache', warm)
+  }
   if (!args.includes('--no-scroll')) {
     const sc = await scrollShare(browser, server.url + '/')
     console.log(`scrolling ${sc.loaded} News rows, CPU ${CPU_SLOWDOWN}x slower: ${(sc.share * 100).toFixed(1)} % of frames dropped (${sc.frames} frames)`)
   }
-  const script = median(cold.map((r) => r.script))
+  const script = runs > 0 ? median(cold.map((r) => r.script)) : 0
   if (script > JS_BUDGET) {
     console.error(`first-screen script ${kb(script)} is over the budget of ${kb(JS_BUDGET)}`)
     process.exitCode = 1
