@@ -67,15 +67,66 @@ function findHits(db: Db, kinds: IndexKind[], keyword: string, p: Paging, owner?
     order = 'walk DESC'
   }
   if (owner !== undefined) where += ` ${WORKS_OF}`
-  const args = { phrase: ftsPhrase(keyword), needle, owner: owner ?? null, limit: p.limit, offset: p.offset }
+  const args = { phrase: ftsPhrase(keyword), needle, owner: owner ?? null }
   const used = (text: string) => Object.fromEntries(Object.entries(args).filter(([k]) => text.includes(`@${k}`)))
-  const rowsSql = `SELECT item_id AS id, kind FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`
-  const rows = p.offset < COUNT_CAP ? sql(db, rowsSql).all(used(rowsSql)) as { id: number; kind: IndexKind }[] : []
-  // A short page that is not past the end already tells the total.
-  if (rows.length < p.limit && (rows.length > 0 || p.offset === 0)) return { rows, total: p.offset + rows.length }
-  const countSql = `SELECT COUNT(*) FROM (SELECT 1 FROM ${from} WHERE ${where} LIMIT ${COUNT_CAP})`
-  const total = sql(db, countSql).pluck().get(used(countSql)) as number
-  return { rows, total }
+  // One walk gives every page and the total; readers page through the same query in quick succession.
+  const hitsSql = `SELECT item_id AS id, kind FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT ${COUNT_CAP}`
+  const key = hitsSql + '\u0000' + JSON.stringify(used(hitsSql))
+  const generation = indexGeneration(db)
+  let all = recentHits(db).get(key)
+  if (!all || all.generation !== generation) {
+    all = { generation, rows: sql(db, hitsSql).all(used(hitsSql)) as { id: number; kind: IndexKind }[] }
+    remember(recentHits(db), key, all)
+  }
+  return { rows: all.rows.slice(p.offset, p.offset + p.limit), total: all.rows.length, key, generation }
+}
+
+const HITS_KEPT = 256
+const hitLists = new WeakMap<Db, Map<string, { generation: number; rows: { id: number; kind: IndexKind }[] }>>()
+
+function recentHits(db: Db) {
+  let m = hitLists.get(db)
+  if (!m) hitLists.set(db, (m = new Map()))
+  return m
+}
+
+function remember<V>(m: Map<string, V>, key: string, value: V): void {
+  m.delete(key)
+  if (m.size >= HITS_KEPT) m.delete(m.keys().next().value!)
+  m.set(key, value)
+}
+
+/** The indexed columns of each source of the index, what a hit shows of it, and the owner columns one expert's works follow. */
+const WATCHED: [table: string, columns: string][] = [
+  ['information', 'title, summary, text, category, release_time, deleted, expert_id, title_img, need_score'],
+  ['opuses', 'title, intro, publish_date, deleted, expert_user_id'],
+  ['experts', 'expert_name, expert_title, intro, sort, user_id'],
+  ['issues', 'issue_title, issue_desc, publish_date, deleted, user_id'],
+  ['answers', 'answer_content, publish_date, deleted, user_id'],
+]
+const generations = new WeakMap<Db, { n: number }>()
+
+/**
+ * A number that moves whenever something a hit list depends on changes, so a list is reused only
+ * while it is still exact. Temporary triggers of this connection tell it; views and likes do not.
+ */
+function indexGeneration(db: Db): number {
+  let g = generations.get(db)
+  if (!g) {
+    const gen = { n: 0 }
+    db.function('search_index_touched', { deterministic: false }, () => {
+      gen.n += 1
+      return null
+    })
+    for (const [table, columns] of WATCHED) {
+      db.exec(`
+        CREATE TEMP TRIGGER IF NOT EXISTS search_touched_${table}_ai AFTER INSERT ON main.${table} BEGIN SELECT search_index_touched(); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS search_touched_${table}_au AFTER UPDATE OF ${columns} ON main.${table} BEGIN SELECT search_index_touched(); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS search_touched_${table}_ad AFTER DELETE ON main.${table} BEGIN SELECT search_index_touched(); END;`)
+    }
+    generations.set(db, (g = gen))
+  }
+  return g.n
 }
 
 interface InfoRow { id: number; title: string; summary: string; text: string; release_time: number; title_img: string; need_score: number }
@@ -122,7 +173,9 @@ function hitOf(db: Db, view: Viewer, type: SearchType, kind: IndexKind, id: numb
     if (!b) return null
     return { id, kind: 'book', opusUrl: view.media(b.title_url), opusTitle: highlight(b.title, keyword), opusIntro: snippet(b.intro, keyword), time: b.publish_date }
   }
-  const r = sql(db, 'SELECT id, title, summary, text, release_time, title_img, need_score FROM information WHERE id = ?').get(id) as InfoRow | undefined
+  // the article text is read only where the hit shows it: no summary, and free to read
+  const r = sql(db, `SELECT id, title, summary, CASE WHEN need_score <= 0 AND (summary IS NULL OR summary = '') THEN text ELSE '' END AS text,
+    release_time, title_img, need_score FROM information WHERE id = ?`).get(id) as InfoRow | undefined
   if (!r) return null
   const title = highlight(htmlToText(r.title), keyword)
   const content = infoContent(r, keyword)
@@ -138,9 +191,26 @@ function hitOf(db: Db, view: Viewer, type: SearchType, kind: IndexKind, id: numb
 export function search(
   db: Db, view: Viewer, o: { type: SearchType; keyword: string; owner?: number; offsetMinutes: number }, p: Paging,
 ) {
-  const { rows, total } = findHits(db, KINDS[o.type], o.keyword, p, o.type === 5 ? o.owner ?? -1 : undefined)
-  const hits = rows.map((r) => hitOf(db, view, o.type, r.kind, r.id, o.keyword, o.offsetMinutes)).filter((h) => h !== null)
+  const { rows, total, key, generation } = findHits(db, KINDS[o.type], o.keyword, p, o.type === 5 ? o.owner ?? -1 : undefined)
+  const build = () => rows.map((r) => hitOf(db, view, o.type, r.kind, r.id, o.keyword, o.offsetMinutes)).filter((h) => h !== null)
+  // News, column and entry hits are made of watched columns only (no counts, no follow state), so a
+  // page of them stands as long as its hit list does.
+  if (!PLAIN_TYPES.has(o.type)) return pageResult(build(), total, p)
+  const pageKey = `${key}\u0000${p.offset}/${p.limit}\u0000${o.offsetMinutes}\u0000${view.origin}`
+  const kept = recentPages(db).get(pageKey)
+  if (kept && kept.generation === generation) return pageResult(kept.hits, total, p)
+  const hits = build()
+  remember(recentPages(db), pageKey, { generation, hits })
   return pageResult(hits, total, p)
+}
+
+const PLAIN_TYPES = new Set<SearchType>([0, 2, 4])
+const hitPages = new WeakMap<Db, Map<string, { generation: number; hits: unknown[] }>>()
+
+function recentPages(db: Db) {
+  let m = hitPages.get(db)
+  if (!m) hitPages.set(db, (m = new Map()))
+  return m
 }
 
 // ---- keywords -------------------------------------------------------------

@@ -149,6 +149,16 @@ describe('search order and paging', () => {
     expect((await find('4', keyword)).data.totalRecordNumber).toBe(0)
   })
 
+  it('a page asked again shows what changed in between: the picture, the price, the summary', async () => {
+    const id = makeArticle(app, { title: '砗磲港快讯', text: '<p>砗磲港正文</p>' })
+    const first = (await find('0', '砗磲港')).data.data[0]!
+    expect(first).toMatchObject({ titleUrl: '', content: `${mark('砗磲港')}正文` })
+    app.db.prepare('UPDATE information SET title_img = ? WHERE id = ?').run(JSON.stringify([{ url: 'pic/c.png' }]), id)
+    expect((await find('0', '砗磲港')).data.data[0]!.titleUrl).toMatch(/\/pic\/c\.png$/)
+    app.db.prepare("UPDATE information SET need_score = 5, summary = '砗磲港摘要' WHERE id = ?").run(id)
+    expect((await find('0', '砗磲港')).data.data[0]!.content).toBe(`${mark('砗磲港')}摘要`)
+  })
+
   it('lists experts in their set order', async () => {
     const ids = [30, 10, 20].map((sort) => {
       const id = makeExpert(app, makeUser(app).id, `玳瑁顾问${sort}`)
