@@ -1,14 +1,15 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { named } from './named.ts'
 
 /** Replies shorter than this go as they are: the headers would eat the saving. */
 export const COMPRESS_MIN_BYTES = 1024
 
-// Fast settings: a list reply of ~10 KB compresses in well under a millisecond,
-// and on a phone network the bytes saved are worth far more than that.
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
-const GZIP = { level: 6 }
+// The fastest settings: a list page of ~5 KB shrinks to a fifth either way, and
+// higher levels cost the server more time than they save on the network.
+const brotli = (size: number) => ({ params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: size } })
+const GZIP = { level: 1 }
 
 /** The coding this request takes, brotli first; null when it takes neither. */
 export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
@@ -25,7 +26,17 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   return null
 }
 
-function compressJson(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+/**
+ * The same page of a list goes to many readers: the compressed bytes of recent replies are kept,
+ * keyed by the reply itself, so each is compressed once.
+ */
+const KEPT_REPLIES = 256
+const recent = new Map<string, Buffer>()
+
+const brotliAsync = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+async function compressJson(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
   if (reply.getHeader('content-encoding')) return payload
   const type = String(reply.getHeader('content-type') ?? '')
@@ -34,7 +45,17 @@ function compressJson(request: FastifyRequest, reply: FastifyReply, payload: unk
   reply.header('vary', 'accept-encoding')
   const encoding = pickEncoding(request.headers['accept-encoding'])
   if (!encoding) return payload
-  const body = encoding === 'br' ? brotliCompressSync(payload, BROTLI) : gzipSync(payload, GZIP)
+  const key = encoding + (typeof payload === 'string' ? payload : payload.toString('latin1'))
+  let body = recent.get(key)
+  if (body) {
+    // most recently used last
+    recent.delete(key)
+  } else {
+    // on the thread pool, so the event loop serves other requests meanwhile
+    body = encoding === 'br' ? await brotliAsync(payload, brotli(Buffer.byteLength(payload))) : await gzipAsync(payload, GZIP)
+    if (recent.size >= KEPT_REPLIES) recent.delete(recent.keys().next().value!)
+  }
+  recent.set(key, body)
   reply.header('content-encoding', encoding)
   reply.removeHeader('content-length')
   return body
