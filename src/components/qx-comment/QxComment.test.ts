@@ -255,6 +255,25 @@ describe('comment rows', () => {
 
 describe('tool bar counters', () => {
   it.each([
+    ['like', '.comment-tool__like', '/app/like/save'],
+    ['favourite', '.comment-tool__collect', '/cms/collection/add'],
+  ])('a quick second tap on %s while the first toggle is on its way sends nothing more', async (_, button, path) => {
+    const answers: (() => void)[] = []
+    fake.transport.respond(path, () => new Promise((r) => answers.push(() => r(ok(1)))) as never)
+    const m = await mountThread()
+    await m.wrapper.find(button).trigger('click')
+    await m.wrapper.find(button).trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo(path)).toHaveLength(1)
+    answers[0]!()
+    await flushPromises()
+    await m.wrapper.find(button).trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo(path)).toHaveLength(2)
+  })
+
+
+  it.each([
     [0, ''],
     [1, '1'],
     [99, '99'],
