@@ -238,6 +238,18 @@ describe('comment rows', () => {
     expect(pagesAsked(fake)).toEqual(['1', '1'])
   })
 
+  it('deletes once when the trash icon is tapped again while the first delete is on its way', async () => {
+    await store.dispatch('saveUserInfo', { userId: 61, isLogin: true })
+    const m = await mountThread()
+    fake.feedback.nextConfirm(true, true)
+    fake.transport.respond('/app/comment/delete', ok(null))
+    await m.wrapper.find('.comment-item__delete').trigger('click')
+    await m.wrapper.find('.comment-item__delete').trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo('/app/comment/delete')).toHaveLength(1)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['删除成功'])
+  })
+
   it('says "删除失败" when the server refuses the delete, and sends nothing on cancel', async () => {
     await store.dispatch('saveUserInfo', { userId: 61, isLogin: true })
     const m = await mountThread()
