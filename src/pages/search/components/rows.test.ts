@@ -118,6 +118,17 @@ describe('the expert row\'s follow toggle', () => {
     expect(store.getters.focusId).toBe('')
   })
 
+  it('sends one follow for a quick second tap while the first is on its way', async () => {
+    signedIn()
+    fake.transport.respond('/cms/attention/add', ok(null))
+    const m = await twoRows()
+    await m.wrapper.find('[data-testid="search-follow"]').trigger('click')
+    await m.wrapper.find('[data-testid="search-follow"]').trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo('/cms/attention/add')).toHaveLength(1)
+    expect(labels(m)).toEqual(['已关注', '已关注'])
+  })
+
   it.each([
     ['refused', ok(null, 4), '关注失败'],
     ['refused with a message', ok(null, 403, '操作太频繁'), '操作太频繁'],
