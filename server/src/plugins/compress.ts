@@ -31,6 +31,8 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
  * keyed by the reply itself, so each is compressed once.
  */
 const KEPT_REPLIES = 256
+/** Larger replies are compressed each time rather than held. */
+const KEPT_REPLY_MAX_CHARS = 64 * 1024
 const recent = new Map<string, Buffer>()
 
 const brotliAsync = promisify(brotliCompress)
@@ -55,7 +57,7 @@ async function compressJson(request: FastifyRequest, reply: FastifyReply, payloa
     body = encoding === 'br' ? await brotliAsync(payload, brotli(Buffer.byteLength(payload))) : await gzipAsync(payload, GZIP)
     if (recent.size >= KEPT_REPLIES) recent.delete(recent.keys().next().value!)
   }
-  recent.set(key, body)
+  if (key.length <= KEPT_REPLY_MAX_CHARS) recent.set(key, body)
   reply.header('content-encoding', encoding)
   reply.removeHeader('content-length')
   return body
