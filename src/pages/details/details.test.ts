@@ -158,6 +158,22 @@ describe('paid reading', () => {
     expect(wrapper.find('.details__text').text()).toBe('全文')
   })
 
+  it('keeps the article on screen when the reload after an unlock does not come', async () => {
+    fake.storage.seed({ 'user-token': 'tok' })
+    fake.transport.respond('/app/user/get-info', ok({ userId: 9 }))
+    lockedThenOpen()
+    fake.transport.respond(UNLOCK, () => {
+      fake.transport.respond(DETAIL, { reject: { code: 'fail', message: 'offline' } }, { times: 1 })
+      return ok(null)
+    })
+    const { wrapper } = await open()
+    fake.feedback.nextConfirm(true)
+    await wrapper.find('.details__unlock').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.error-page').exists()).toBe(false)
+    expect(wrapper.find('.details__text').text()).toBe('开头')
+  })
+
   it('sends nothing when the price question is cancelled', async () => {
     fake.storage.seed({ 'user-token': 'tok' })
     fake.transport.respond('/app/user/get-info', ok({ userId: 9 }))

@@ -5,9 +5,21 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { ApiResponse } from '@/api/types'
 
-export function useRecordLoad<T>(fetch: () => Promise<ApiResponse<T> | undefined>, accept: (data: T) => void) {
+export interface RecordLoadOptions {
+  /** A later load (after a payment, say) that fails leaves the record on screen. */
+  keepShownOnFailure?: boolean
+}
+
+export function useRecordLoad<T>(
+  fetch: () => Promise<ApiResponse<T> | undefined>,
+  accept: (data: T) => void,
+  options: RecordLoadOptions = {},
+) {
   const loading = ref(true)
   const failed = ref(false)
+  const fail = () => {
+    if (!options.keepShownOnFailure || loading.value) failed.value = true
+  }
 
   async function load(): Promise<void> {
     let reply: ApiResponse<T> | undefined
@@ -16,11 +28,11 @@ export function useRecordLoad<T>(fetch: () => Promise<ApiResponse<T> | undefined
     } catch (e) {
       // the request client has shown "服务器连接错误"
       console.log('record request failed', e)
-      failed.value = true
+      fail()
       return
     }
     if (!reply) {
-      failed.value = true
+      fail()
       return
     }
     if (Number(reply.statusCode) !== 1 || reply.data === undefined || reply.data === null) {
