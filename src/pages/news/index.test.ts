@@ -135,6 +135,22 @@ describe('failed loads', () => {
 })
 
 describe('lists and banners', () => {
+  it('the banner turns only while its tab is on screen and the page is not covered', async () => {
+    serveLists({ '2': (p) => pageOf(rows(p * 100, 15)) })
+    const { wrapper, page } = await openNews()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const autoplay = () => wrapper.findAll('.tab-list-swiper__page')[1]!.findComponent({ name: 'van-swipe' }).props('autoplay')
+    expect(autoplay()).toBe(3000)
+    await page.hide()
+    expect(autoplay()).toBe(0)
+    await page.show()
+    expect(autoplay()).toBe(3000)
+    await wrapper.findAll('[role="tab"]')[2]!.trigger('click')
+    await flushPromises()
+    expect(autoplay()).toBe(0)
+  })
+
   it('"最新" page 1 of 15 rows gives five banners and ten rows; page 2 appends 15', async () => {
     serveLists({ '2': (p) => pageOf(rows(p * 100, 15)) })
     const { wrapper } = await openNews()
