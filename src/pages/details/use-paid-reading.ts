@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { Api_UseScore } from '@/api/information'
 import type { Id } from '@/api/types'
 import { getUserInfo } from '@/utils/common'
+import { oneAtATime } from '@/utils/one-at-a-time'
 import { LOGIN_URL } from '@/utils/sign-in'
 import { hasValue } from './types'
 
@@ -15,30 +16,23 @@ export interface PaidReadingDeps {
 }
 
 export function usePaidReading(deps: PaidReadingDeps) {
-  let busy = false
-
-  async function useScore(): Promise<void> {
-    if (busy) return
-    busy = true
+  // a second tap while an unlock runs is ignored
+  const useScore = oneAtATime(async () => {
+    let signedIn = false
     try {
-      let signedIn = false
-      try {
-        const user = await getUserInfo(true)
-        signedIn = !!user.isLogin && hasValue(user.userId)
-      } catch {
-        return
-      }
-      if (!signedIn) {
-        setTimeout(() => platform.nav.open(LOGIN_URL).catch(() => undefined), 1000)
-        return
-      }
-      const price = deps.needScore() ?? 0
-      if (!(await platform.feedback.confirm({ title: '提示', content: '是否消耗' + price + '积分' }))) return
-      await useScoreApi(price)
-    } finally {
-      busy = false
+      const user = await getUserInfo(true)
+      signedIn = !!user.isLogin && hasValue(user.userId)
+    } catch {
+      return
     }
-  }
+    if (!signedIn) {
+      setTimeout(() => platform.nav.open(LOGIN_URL).catch(() => undefined), 1000)
+      return
+    }
+    const price = deps.needScore() ?? 0
+    if (!(await platform.feedback.confirm({ title: '提示', content: '是否消耗' + price + '积分' }))) return
+    await useScoreApi(price)
+  })
 
   async function useScoreApi(price: number): Promise<void> {
     let reply
