@@ -210,6 +210,21 @@ describe('the expert page', () => {
     expect(fake.chrome.titleOf(m.page.id)).not.toBe('沈知远')
     expect(PATHS.flatMap((p) => fake.transport.requestsTo(p))).toEqual([])
     expect(m.wrapper.find('.specialist__heading').text()).toBe('专家简介')
+    expect(m.wrapper.find('.uni-no-data').exists()).toBe(true)
+    expect(m.wrapper.find('.mix-loading').exists()).toBe(false)
+  })
+
+  it('shows that a list is loading, not that it is empty, until its first page comes', async () => {
+    serveLists([0, 0, 0])
+    const answers: (() => void)[] = []
+    fake.transport.respond(PATHS[0], () => new Promise((r) => answers.push(() => r(ok({ data: [], totalRecordNumber: 0, totalPageNumber: 0 })))) as never)
+    const m = await open()
+    expect(m.wrapper.find('.mix-loading').exists()).toBe(true)
+    expect(m.wrapper.find('.uni-no-data').exists()).toBe(false)
+    answers[0]!()
+    await flushPromises()
+    expect(m.wrapper.find('.mix-loading').exists()).toBe(false)
+    expect(m.wrapper.find('.uni-no-data').exists()).toBe(true)
   })
 })
 

@@ -19,13 +19,15 @@ export interface WorkList {
   total: number
   sort: WorkSort
   loadingText: string
+  /** Page 1 is on its way (from the opening until the expert's lists first answer). */
+  loading: boolean
 }
 
 // answers open by their answerId; articles and books by id
 const rowKey = (tab: WorkTab) => (r: ExpertWork) => String(tab === 2 ? r.answerId : r.id)
 
 export function useExpertWorks(userId: () => Id) {
-  const lists = reactive<WorkList[]>([0, 1, 2].map(() => ({ rows: [], currentPage: 1, totalPageNumber: 1, total: 0, sort: 'publishDate', loadingText: MORE_TEXT })))
+  const lists = reactive<WorkList[]>([0, 1, 2].map(() => ({ rows: [], currentPage: 1, totalPageNumber: 1, total: 0, sort: 'publishDate', loadingText: MORE_TEXT, loading: true })))
   const seq = [0, 0, 0]
   // a load-more on its way: another arrival at the end waits for it
   const pending = [false, false, false]
@@ -48,9 +50,11 @@ export function useExpertWorks(userId: () => Id) {
       reply = await request(tab, l)
     } catch (e) {
       console.log('expert list failed', e)
+      if (mine === seq[tab]) l.loading = false
       return false
     }
     if (mine !== seq[tab]) return false
+    l.loading = false
     const data = reply && Number(reply.statusCode) === 1 ? reply.data : null
     if (!data) return false
     const rows = Array.isArray(data.data) ? data.data : []
@@ -90,6 +94,8 @@ export function useExpertWorks(userId: () => Id) {
   }
 
   const loadAll = () => Promise.all(([0, 1, 2] as const).map(load))
+  /** Nothing will be asked (the expert did not come): the lists show as empty. */
+  const giveUp = () => lists.forEach((l) => (l.loading = false))
 
-  return { lists, load, loadAll, loadMore, setSort, dispose: cancelAll }
+  return { lists, load, loadAll, giveUp, loadMore, setSort, dispose: cancelAll }
 }
