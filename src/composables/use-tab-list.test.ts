@@ -419,6 +419,87 @@ describe('switching tabs', () => {
   })
 })
 
+describe('a tab whose first page is on its way', () => {
+  it('is not asked again when it is selected again, by either handler, and shows its rows once', async () => {
+    const { list, calls, flush } = setup({ switching: 'first-visit' })
+    void list.getList(0, true)
+    list.ontabtap(0)
+    list.switchTab(1)
+    list.ontabtap(0)
+    list.ontabchange(1)
+    list.ontabchange(0)
+    expect(calls.map((c) => c.index)).toEqual([0, 1])
+    calls[0]!.answer.resolve(page(rows(1, 10), 2))
+    await flush()
+    expect(list.newsList.value[0]!.data.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id))
+    expect(list.tabIndex.value).toBe(0)
+  })
+
+  it.each<[string, (c: { answer: { resolve(v: ListReply<Row>): void; reject(e: unknown): void } }) => void]>([
+    ['failed', (c) => c.answer.reject(new Error('offline'))],
+    ['was refused', (c) => c.answer.resolve(page([], 0, 2))],
+    ['came back empty', (c) => c.answer.resolve(page([], 0))],
+  ])('is asked again on the next visit once it %s', async (_name, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { list, calls, flush } = setup({ switching: 'first-visit' })
+    list.switchTab(1)
+    answer(calls[0]!)
+    await flush()
+    list.switchTab(0)
+    list.switchTab(1)
+    expect(calls.map((c) => c.index)).toEqual([1, 0, 1])
+    log.mockRestore()
+  })
+})
+
+describe('an answer overtaken by a newer request of its tab', () => {
+  it.each([
+    ['after the newer one', [1, 0]],
+    ['before the newer one', [0, 1]],
+  ])('arriving %s changes nothing, and the tab keeps loading until the newer one answers', async (_name, order) => {
+    const { list, calls, flush } = setup({ switching: 'reloading' })
+    list.switchTab(1)
+    list.switchTab(0)
+    list.switchTab(1)
+    const [older, newer] = [calls[0]!, calls[2]!]
+    const tab = list.newsList.value[1]!
+    const replies = [() => older.answer.resolve(page(rows(1, 10), 5)), () => newer.answer.resolve(page(rows(100, 3), 1))]
+    replies[order[0]!]!()
+    await flush()
+    if (order[0] === 0) expect(tab).toMatchObject({ isLoading: true, data: [] })
+    replies[order[1]!]!()
+    await flush()
+    expect(tab.data.map((r) => r.id)).toEqual([100, 101, 102])
+    expect(tab).toMatchObject({ isLoading: false, totalPageNumber: 1, loadingText: NO_MORE_TEXT })
+  })
+
+  it('a further page that answers after a refresh began is dropped, even when it fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { list, calls, flush } = setup({ switching: 'first-visit' })
+    list.switchTab(0)
+    calls[0]!.answer.resolve(page(rows(1, 10), 3))
+    await flush()
+    const state = list.newsList.value[0]!
+    list.loadMore()
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    void list.getList(0, true)
+    calls[3]!.answer.resolve(page(rows(1, 10), 3))
+    await flush()
+    calls[1]!.answer.resolve(page(rows(11, 10), 3))
+    calls[2]!.answer.reject(new Error('timeout'))
+    await flush()
+    expect(calls.map((c) => c.params.currentPage)).toEqual([1, 2, 3, 1])
+    expect(state.data.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id))
+    expect(state).toMatchObject({ failed: false, isLoading: false, loadingText: MORE_TEXT })
+    expect(state.requestParams.currentPage).toBe(1)
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls[4]!.params.currentPage).toBe(2)
+    log.mockRestore()
+  })
+})
+
 describe('pull-to-refresh', () => {
   const header = 64
 

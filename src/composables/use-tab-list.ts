@@ -135,25 +135,56 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     return true
   }
 
+  /** Per tab: requests from page 1 counted, and whether the latest one is on its way. */
+  const asked = new WeakMap<S, { round: number; firstOnItsWay: boolean }>()
+  function askedOf(state: S) {
+    let a = asked.get(state)
+    if (!a) asked.set(state, (a = { round: 0, firstOnItsWay: false }))
+    return a
+  }
+
+  /**
+   * Sends one request of a tab. A request from page 1 starts a new round;
+   * an answer from an earlier round is dropped whole (rows, totals, flags),
+   * so a slow reply can never overwrite what a newer one brought.
+   */
+  async function request(index: number, reset: boolean): Promise<'merged' | 'unmerged' | 'superseded'> {
+    const state = newsList.value[index]
+    if (!state) return 'unmerged'
+    if (reset) state.requestParams.currentPage = 1
+    const a = askedOf(state)
+    const fromFirst = state.requestParams.currentPage <= 1
+    if (fromFirst) {
+      a.round += 1
+      a.firstOnItsWay = true
+    }
+    const round = a.round
+    const latest = () => a.round === round
+    try {
+      const reply = await options.fetch(index, state)
+      if (!latest()) return 'superseded'
+      state.failed = false
+      return initData(reply, state, index) ? 'merged' : 'unmerged'
+    } catch (e) {
+      console.log('list request failed', e)
+      if (!latest()) return 'superseded'
+      state.failed = true
+      return 'unmerged'
+    } finally {
+      // the newer request clears the busy flag when it answers
+      if (latest()) {
+        state.isLoading = false
+        if (fromFirst) a.firstOnItsWay = false
+      }
+    }
+  }
+
   /**
    * Loads one page of a tab; the answer goes to the tab that asked, whichever
    * is selected by then. True when a page was merged.
    */
   async function getList(index: number, reset = false): Promise<boolean> {
-    const state = newsList.value[index]
-    if (!state) return false
-    if (reset) state.requestParams.currentPage = 1
-    try {
-      const reply = await options.fetch(index, state)
-      state.failed = false
-      return initData(reply, state, index)
-    } catch (e) {
-      console.log('list request failed', e)
-      state.failed = true
-      return false
-    } finally {
-      state.isLoading = false
-    }
+    return (await request(index, reset)) === 'merged'
   }
 
   /**
@@ -206,8 +237,8 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
       if (newsList.value[index] !== state) return
       const before = state.requestParams.currentPage
       const page = (state.requestParams.currentPage = nextPage(state).page)
-      const merged = await getList(index)
-      if (!merged && state.requestParams.currentPage === page) state.requestParams.currentPage = before
+      const outcome = await request(index, false)
+      if (outcome === 'unmerged' && state.requestParams.currentPage === page) state.requestParams.currentPage = before
     })
   }
 
@@ -221,7 +252,8 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
       scrollInto.value = tab.id
       return
     }
-    if (state.data.length === 0) void getList(index, true)
+    // a tab whose first page is still on its way is not asked a second time
+    if (state.data.length === 0 && !askedOf(state).firstOnItsWay) void getList(index, true)
     if (index !== tabIndex.value) {
       tabIndex.value = index
       scrollInto.value = tab.id

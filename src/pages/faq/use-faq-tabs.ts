@@ -1,6 +1,5 @@
 // The three feeds of the Q&A tab on the shared list machinery.
 import { Api_GetIdeaList, Api_GetNewestList, Api_GetRecommendList, type IssueListQuery } from '@/api/faq'
-import type { ApiReply, PageResult } from '@/api/types'
 import { useTabList, type TabListTab } from '@/composables/use-tab-list'
 import type { ForumShareRecord, IssueRecord } from '@/components/faq-feed/types'
 
@@ -16,29 +15,13 @@ export const TITLE_WIDTH = 250
 
 const REQUESTS = [Api_GetRecommendList, Api_GetNewestList, Api_GetIdeaList] as const
 
-type FeedReply = ApiReply<PageResult<FaqRow>>
-
 export function useFaqTabs() {
-  // A feed selected again while its first visit is still loading would ask
-  // for the same page twice; the second ask waits for the first answer.
-  const inFlight = new Map<number, { query: string; reply: FeedReply }>()
-  function fetchOnce(index: number, params: IssueListQuery): FeedReply {
-    const query = JSON.stringify(params)
-    const running = inFlight.get(index)
-    if (running?.query === query) return running.reply
-    const reply: FeedReply = REQUESTS[index]!<FaqRow>(params).finally(() => {
-      if (inFlight.get(index)?.reply === reply) inFlight.delete(index)
-    })
-    inFlight.set(index, { query, reply })
-    return reply
-  }
-
   const list = useTabList<FaqRow, IssueListQuery>({
     initialState: (tab) => ({
       loadingText: '加载中...',
       requestParams: { orderProperty: 'publishDate', currentPage: 1, pageSize: 10, category: String(tab.category) },
     }),
-    fetch: (index, state) => fetchOnce(index, { ...state.requestParams }),
+    fetch: (index, state) => REQUESTS[index]!<FaqRow>({ ...state.requestParams }),
     switching: 'first-visit',
     paging: 'open-ended',
     merge: 'replacing',
