@@ -29,9 +29,6 @@ const isScholarTab = (index: number | string) => Number(index) === 0
 
 export function useTopicTabs() {
   const active = ref<ScholarFilter>(0)
-  // Bumped per tab when its filter or sort changes, so a page asked for
-  // under the old choice cannot land in the list after the new one.
-  const generation: number[] = COLUMN_TABS.map(() => 0)
 
   const list = useTabList<ColumnRecord, ColumnListQuery, ColumnTabState>({
     initialState: (tab, i) => ({
@@ -46,17 +43,14 @@ export function useTopicTabs() {
     prepareRows: (rows, _state, index) => rows.map(isScholarTab(index) ? prepareScholarRow : prepareColumnRow),
   })
 
-  async function fetch(index: number, state: ColumnTabState): Promise<ListReply<ColumnRecord>> {
-    const asked = generation[index]
+  function fetch(index: number, state: ColumnTabState): Promise<ListReply<ColumnRecord>> {
     const request = isScholarTab(index) ? (SCHOLAR_REQUESTS[active.value] ?? Api_GetAnswerPage) : Api_GetArticleList
-    const reply = await request<ColumnRecord>({ ...state.requestParams })
-    return asked === generation[index] ? reply : undefined
+    return request<ColumnRecord>({ ...state.requestParams })
   }
 
   /** Narrows the scholars' tab to one kind and reloads it from page 1, whichever tab is shown. */
   function getInfo(value: ScholarFilter): void {
     active.value = value
-    generation[0] = (generation[0] ?? 0) + 1
     void list.getList(0, true)
   }
 
@@ -69,7 +63,6 @@ export function useTopicTabs() {
     tab.sortBtn = value
     state.requestParams.orderProperty = value
     state.requestParams.currentPage = 1
-    generation[index] = (generation[index] ?? 0) + 1
     void list.getList(index)
   }
 
