@@ -197,6 +197,7 @@ describe('expert mode', () => {
     await confirm(m, '评级')
     await wait(500)
     expect(searches()).toEqual([])
+    expect(m.wrapper.find('.experts-list .mix-loading').exists()).toBe(true)
     answer(ok({ id: 8, userId: 31 }))
     await flushPromises()
     await wait(500)
