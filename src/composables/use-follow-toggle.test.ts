@@ -9,7 +9,7 @@ import { isFollowed, useFollowToggle, type FollowOutcome } from './use-follow-to
 const envelope = (statusCode: number, data: unknown = null) => ({ statusCode: 200, data: { statusCode, data } })
 
 // A search-result row: it asks who the user is before it flips anything.
-async function fetchFirstRows(signedIn: boolean) {
+async function fetchFirstRows(signedIn: boolean, order: 'fetch-first' | 'broadcast-first' = 'fetch-first') {
   const fake = createFakePlatform()
   fake.storage.set('user-token', 'tok')
   fake.transport.respond('/app/user/get-info', envelope(1, { userId: 7 }))
@@ -17,7 +17,7 @@ async function fetchFirstRows(signedIn: boolean) {
   const toggles: (() => Promise<FollowOutcome>)[] = []
   const Row = defineComponent({
     setup() {
-      const t = useFollowToggle({ businessId: () => 5, type: () => 0, order: 'fetch-first' })
+      const t = useFollowToggle({ businessId: () => 5, type: () => 0, order })
       toggles.push(t.toggle)
       return () => h('span', { class: 'row' }, t.btnStatus.value ? '已关注' : '+关注')
     },
@@ -40,6 +40,27 @@ describe('useFollowToggle, fetching the user first', () => {
     answer()
     expect(await done).toBe('toggled')
     expect(s.store.getters.focusId).toBe('')
+  })
+
+  it.each(['fetch-first', 'broadcast-first'] as const)('%s: a second tap while the first is on its way sends nothing more', async (order) => {
+    const s = await fetchFirstRows(true, order)
+    await flushPromises()
+    let answer!: () => void
+    s.fake.transport.respond('/cms/attention/add', () => new Promise((r) => (answer = () => r(envelope(1)))))
+    const first = s.toggles[0]()
+    await flushPromises()
+    const second = s.toggles[0]()
+    await flushPromises()
+    answer()
+    expect([await first, await second]).toEqual(['toggled', 'toggled'])
+    expect(s.fake.transport.requestsTo('/cms/attention/add')).toHaveLength(1)
+    expect(s.labels()).toEqual(['已关注', '已关注'])
+    // once answered, the next tap is a toggle of its own
+    s.fake.transport.respond('/cms/attention/add', envelope(1))
+    expect(await s.toggles[0]()).toBe('toggled')
+    await flushPromises()
+    expect(s.fake.transport.requestsTo('/cms/attention/add')).toHaveLength(2)
+    expect(s.labels()).toEqual(['+关注', '+关注'])
   })
 
   it('a row whose flag went stale flips nothing when the user turns out signed out', async () => {

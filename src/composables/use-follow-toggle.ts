@@ -210,9 +210,14 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
     return outcome
   }
 
+  // A tap while this control's toggle is on its way joins it: a second request
+  // would undo the first, or race it to the server.
+  let inFlight: Promise<FollowOutcome> | null = null
   function toggle(): Promise<FollowOutcome> {
+    if (inFlight) return inFlight
     const id = o.businessId()
-    return order === 'fetch-first' ? fetchFirst(id) : broadcastFirst(id)
+    inFlight = (order === 'fetch-first' ? fetchFirst(id) : broadcastFirst(id)).finally(() => (inFlight = null))
+    return inFlight
   }
 
   return { btnStatus, login, toggle }
