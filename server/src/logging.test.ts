@@ -11,6 +11,7 @@ import { logFormat, prettyDestination, startBanner } from './logging.ts'
 import { buildTestApp, call, SEED_USERS } from './test-helpers.ts'
 
 const PASSWORD = 'Corvane2026'
+const LONG_PASSWORD = '口令'.repeat(40)
 const lines: string[] = []
 let app: FastifyInstance
 beforeAll(async () => {
@@ -32,6 +33,9 @@ describe('logs', () => {
     await call(app, 'get', '/app/user/is-openid', { query: { openId: '', qqOpenId: idp.openId, wbOpenId: '', appleOpenId: '', code: idp.code } })
     await call(app, 'get', '/app/user/get-info', { token, query: { clientId: 'cid' } })
     await call(app, 'get', `/oauth/token`, { query: { password: PASSWORD, value: 'demo' } })
+    // a refused, over-long password: the refusal's line names the field, not what was typed
+    const tooLong = await call(app, 'post', '/oauth/token', { headers: basic, body: { grant_type: 'password', loginType: 1, value: 'demo', password: LONG_PASSWORD } })
+    expect(tooLong.statusCode).toBe(400)
     // profile texts, search words and invitation codes are the user's own business
     await call(app, 'get', '/app/user/edit-introduction', { token, query: { introduction: '简介私语甲' } })
     await call(app, 'get', '/app/user/edit-company', { token, query: { company: '公司私语乙' } })
@@ -50,7 +54,8 @@ describe('logs', () => {
     expect(smsLines).toHaveLength(1)
     const rest = lines.filter((l) => !smsLines.includes(l)).join('\n')
     const words = ['简介私语甲', '公司私语乙', '名字私语丙', '搜索私语丁'].flatMap((w) => [w, encodeURIComponent(w)])
-    for (const secret of [PASSWORD, token, code, idp.code, idp.openId, 'QX7Y2Z', ...words]) expect(rest).not.toContain(secret)
+    for (const secret of [PASSWORD, LONG_PASSWORD.slice(0, 8), token, code, idp.code, idp.openId, 'QX7Y2Z', ...words]) expect(rest).not.toContain(secret)
+    expect(all).toMatch(/request refused.*password|password.*request refused/)
     // the ids and paging of a list still show
     expect(all).toContain('currentPage=1')
   })

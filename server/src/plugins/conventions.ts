@@ -115,6 +115,8 @@ export const conventionsPlugin = named('conventions', async (app) => {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const malformed = request.routeOptions.config?.malformedCode ?? MALFORMED
     if (err.validation) {
+      // the schema's wording names the field and the rule, never the value sent
+      request.log.debug({ method: request.method, route: request.routeOptions.url, code: err.code, reason: err.message }, 'request refused')
       reply.code(200).send(refuse('请求参数错误', malformed))
       return
     }
