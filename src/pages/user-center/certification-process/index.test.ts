@@ -63,6 +63,18 @@ describe('certification page', () => {
     expect(log).toHaveBeenCalledWith('打开文档成功')
   })
 
+  it('a double tap on the download downloads and opens the form once; a later tap again', async () => {
+    const { wrapper, fake, download } = await mountCertification()
+    const button = wrapper.findAll('[data-testid="certification-download"]')[0]!
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(fake.transport.downloads).toHaveLength(1)
+    expect(fake.transport.documents).toHaveLength(1)
+    await download(0)
+    expect(fake.transport.downloads).toHaveLength(2)
+  })
+
   it('a download the host refuses is not opened, and the user is told', async () => {
     const { fake, download } = await mountCertification()
     fake.transport.downloadReply.next({ value: { statusCode: 404, tempFilePath: '' } })

@@ -91,6 +91,9 @@ describe('password change page', () => {
     await input(wrapper, '输入新密码(6-16位)').setValue('Neu2026pw')
     await input(wrapper, '输入验证码').setValue('123456')
     await submit()
+    // a late second tap while the sign-in page opens saves nothing more
+    await submit()
+    expect(fake.transport.requestsTo('/app/user/save-new-password')).toHaveLength(1)
     expect(fake.transport.requestsTo('/app/user/save-new-password')[0]!.data).toEqual({ code: '123456', password: 'Neu2026pw' })
     expect(fake.transport.requestsTo('/token')).toHaveLength(1)
     expect(fake.storage.get('user-token')).toBeUndefined()
@@ -112,6 +115,9 @@ describe('password change page', () => {
     await submit()
     expect(titles(fake).at(-1)).toBe(toast)
     expect(fake.storage.get('user-token')).toBe('tok')
+    // a refused save can be tried again
+    await submit()
+    expect(fake.transport.requestsTo('/app/user/save-new-password')).toHaveLength(2)
   })
 })
 

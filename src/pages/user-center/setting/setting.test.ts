@@ -207,6 +207,17 @@ describe('about: update check', () => {
     expect(fake.feedback.toasts.at(-1)?.title).toBe(toast)
   })
 
+  it('a double tap on "检测更新" asks once and offers the update once', async () => {
+    const { wrapper, fake } = await mountAbout({ installed: '1.0.9' })
+    fake.feedback.nextConfirm(false)
+    const row = wrapper.find('[data-testid="about-check"]')
+    await row.trigger('click')
+    await row.trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo('/app/user/get-app-version')).toHaveLength(1)
+    expect(fake.feedback.confirms).toHaveLength(1)
+  })
+
   it('on iOS, accepted, opens the store page', async () => {
     const { fake, check } = await mountAbout({ installed: '1.0.9', platform: 'ios' })
     fake.feedback.nextConfirm(true)

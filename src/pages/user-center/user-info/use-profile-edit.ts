@@ -20,15 +20,15 @@ export function useProfileEdit(o: { field: 'introduction' | 'company'; emptyMess
     try {
       reply = await o.send(value)
     } catch {
-      return
-    } finally {
       loading.value = false
-    }
-    if (!reply) return
-    if (Number(reply.statusCode) !== 1) {
-      if (reply.message) textToast(reply.message)
       return
     }
+    if (!reply || Number(reply.statusCode) !== 1) {
+      loading.value = false
+      if (reply?.message) textToast(reply.message)
+      return
+    }
+    // saved: the form stays locked while the page leaves, so a late tap cannot save (and score) twice
     await platform.nav.back({ animation: 'pop-out', durationMs: 200 }).catch(() => undefined)
     showScore(reply.data)
   }

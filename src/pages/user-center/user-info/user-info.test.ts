@@ -156,6 +156,10 @@ describe('edit pages', () => {
     expect(fake.transport.requestsTo('/app/user/edit-introduction')[0]!.url).toContain('introduction=' + encodeURIComponent('研究征信'))
     expect(fake.nav.ops.at(-1)).toMatchObject({ op: 'back' })
     expect(titles(fake).at(-1)).toBe('获得积分+10')
+    // a tap while the page slides away neither saves nor scores again
+    await save()
+    expect(fake.transport.requestsTo('/app/user/edit-introduction')).toHaveLength(1)
+    expect(titles(fake).filter((t) => t.startsWith('获得积分'))).toHaveLength(1)
   })
 
   it.each([
@@ -178,6 +182,8 @@ describe('edit pages', () => {
     const { field, save, store } = await mountEdit(EditUsernamePage, 'pages/user-center/user-info/edit-username', fake)
     await field().setValue('信用君')
     await save()
+    await save()
+    expect(fake.transport.requestsTo('/app/user/is-username')).toHaveLength(1)
     expect(fake.transport.requestsTo('/app/user/edit-username')[0]!.url).toContain('username=' + encodeURIComponent('信用君'))
     expect(fake.storage.get('user-token')).toBeUndefined()
     expect(fake.storage.get('userInfo')).toBeUndefined()
