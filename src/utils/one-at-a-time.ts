@@ -15,3 +15,21 @@ export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<unk
     }
   }
 }
+
+/**
+ * The same guard kept per item: a second tap on one row while its action is
+ * on its way does nothing, while other rows stay free.
+ */
+export function oneAtATimeBy<A extends unknown[]>(keyOf: (...args: A) => unknown, run: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  const running = new Set<unknown>()
+  return async (...args: A) => {
+    const key = keyOf(...args)
+    if (running.has(key)) return
+    running.add(key)
+    try {
+      await run(...args)
+    } finally {
+      running.delete(key)
+    }
+  }
+}

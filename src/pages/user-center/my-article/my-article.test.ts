@@ -174,4 +174,18 @@ describe('my creations: delete', () => {
     expect(fake.transport.requestsTo('/cms/issue/answer/1')).toHaveLength(confirm ? 1 : 0)
     expect(rows(wrapper, 2)).toHaveLength(1)
   })
+
+  it('a second tap on the trash while the delete is on its way asks and sends nothing more', async () => {
+    const { wrapper } = await openCreations({ ideas: [1, 2].map((n) => idea(n)) })
+    fake.transport.respond('/cms/issue/idea/1', 'pending')
+    fake.feedback.nextConfirm(true)
+    fake.feedback.nextConfirm(true)
+    const trash = rows(wrapper, 0)[0]!.find('[data-testid="creation-delete"]')
+    await trash.trigger('click')
+    await flushPromises()
+    await trash.trigger('click')
+    await flushPromises()
+    expect(fake.feedback.confirms).toHaveLength(1)
+    expect(fake.transport.requestsTo('/cms/issue/idea/1')).toHaveLength(1)
+  })
 })

@@ -108,6 +108,14 @@ describe('favourites: removing', () => {
     expect(toasts().filter((t) => t !== '服务器连接错误' && t !== '请先登录')).toEqual(shown)
   })
 
+  it('a second tap on "取消收藏" while the toggle is on its way sends nothing more', async () => {
+    const { wrapper } = await openFavorites([fav(1), fav(2)])
+    fake.transport.respond('/cms/collection/add', 'pending')
+    await cancel(wrapper, 1)
+    await cancel(wrapper, 1)
+    expect(fake.transport.requestsTo('/cms/collection/add')).toHaveLength(1)
+  })
+
   it('after removals, paging on shows every remaining favourite once', async () => {
     const rows = Array.from({ length: 14 }, (_, i) => fav(i + 1))
     const { wrapper } = await openFavorites(rows)

@@ -112,6 +112,18 @@ describe('follows page', () => {
     expect(focusCalls(dispatch)).toEqual(focus)
   })
 
+  it('a second tap on "取消关注" while the toggle is on its way sends nothing and broadcasts nothing more', async () => {
+    const { wrapper, dispatch } = await openFollows()
+    fake.transport.respond('/cms/attention/add', 'pending')
+    const button = wrapper.findAll('[data-testid="follow-cancel"]')[1]!
+    await button.trigger('click')
+    await flushPromises()
+    await button.trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo('/cms/attention/add')).toHaveLength(1)
+    expect(focusCalls(dispatch)).toEqual(['clickBtn', 'setId 2'])
+  })
+
   it('ending the follow of a question sends type 1 and touches no follow buttons', async () => {
     const { wrapper, dispatch } = await openFollows()
     fake.transport.respond('/cms/attention/add', envelope(false))
