@@ -85,6 +85,19 @@ describe('ShareBox: the sheet', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(s.wrapper.find('[data-testid="share-box"]').exists()).toBe(false)
   })
+  it.each(['分享到Corvane', '微信好友'])('a second tap on "%s" while the sheet is closing does nothing more', async (label) => {
+    vi.useFakeTimers()
+    const s = setup()
+    s.fake.transport.respond('/share/add', envelope(1))
+    await s.open()
+    const target = s.wrapper.find(`[data-testid="share-${label}"]`)
+    await target.trigger('click')
+    await target.trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.fake.transport.requestsTo('/share/add').length + s.fake.share.calls.length).toBe(1)
+    expect(s.fake.transport.requestsTo('/cms/score/add').length).toBe(label === '微信好友' ? 1 : 0)
+    expect(s.toastTitles()).toEqual([label === '微信好友' ? '获得积分+2' : '转发成功'])
+  })
 })
 
 describe('ShareBox: outside shares', () => {
