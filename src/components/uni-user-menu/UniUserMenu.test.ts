@@ -157,6 +157,26 @@ describe('UniUserMenu: report', () => {
     expect(s.toasts()).toEqual([REPORT_OK])
   })
 
+  it('a second tap while the sheet slides away sends one report and one toast', async () => {
+    const s = await setup()
+    s.fake.transport.respond('/app/report/save', envelope(1))
+    await s.openMenu(answerOf(3))
+    await s.row('report').trigger('click')
+    await s.row('report').trigger('click')
+    await flushPromises()
+    expect(s.fake.transport.requestsTo('/app/report/save')).toHaveLength(1)
+    expect(s.toasts()).toEqual([REPORT_OK])
+  })
+
+  it('a second tap on delete while the sheet slides away asks once', async () => {
+    const s = await setup()
+    await s.openMenu(answerOf(ME))
+    await s.row('delete').trigger('click')
+    await s.row('delete').trigger('click')
+    await flushPromises()
+    expect(s.fake.feedback.confirms).toHaveLength(1)
+  })
+
   it('tells a refused report as failed', async () => {
     const s = await setup()
     s.fake.transport.respond('/app/report/save', envelope(4))
