@@ -84,6 +84,16 @@ describe('profile page', () => {
     expect(titles(fake).at(-1)).toBe('行业不存在')
   })
 
+  it('a second pick while the first change is on its way sends nothing', async () => {
+    const fake = createFakePlatform()
+    fake.transport.respond('/app/user/edit-industry-code', 'pending')
+    const { value, pick } = await mountProfile(fake)
+    await pick(1)
+    await pick(0)
+    expect(fake.transport.requestsTo('/app/user/edit-industry-code')).toHaveLength(1)
+    expect(value('profile-industry')).toBe('信息技术')
+  })
+
   it('an accepted industry reloads the record and shows the points', async () => {
     const fake = createFakePlatform()
     fake.transport.respond('/app/user/edit-industry-code', envelope(10))
