@@ -140,6 +140,10 @@ describe('settings: sign-out', () => {
     expect(fake.chrome.tabBar.badge).toBeNull()
     expect(socket.dispatch).toHaveBeenCalledWith('closeWebsocket')
     expect(fake.nav.ops.at(-1)).toMatchObject({ op: 'relaunch', url: '/pages/user-center/user-center' })
+    // a tap while the relaunch runs sends no second sign-out
+    await wrapper.find('[data-testid="setting-logout"]').trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo('/api/v1/token')).toHaveLength(1)
   })
 
   it.each([
