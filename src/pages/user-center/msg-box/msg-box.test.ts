@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { envelope, mountPage } from '@/platform/testing'
@@ -76,5 +77,22 @@ describe('message centre', () => {
     else expect(titles).not.toContain('消息已清除')
     expect(badge(wrapper, '1').exists()).toBe(countsKept)
     expect(badge(wrapper, '0').exists()).toBe(countsKept)
+  })
+
+  it('counts asked before a successful clearing do not bring the badges back; later ones do', async () => {
+    const { wrapper, fake, page } = await openCentre()
+    const held: ((v: unknown) => void)[] = []
+    fake.transport.respond('/cms/message/count', () => new Promise((r) => held.push(r)) as never)
+    await page.show()
+    fake.transport.respond('/cms/message/updateReadStatus', envelope(true))
+    await page.titleButtonTap(0)
+    expect(badge(wrapper, '1').exists()).toBe(false)
+    for (const answer of held) answer(envelope(4))
+    await flushPromises()
+    expect(badge(wrapper, '1').exists()).toBe(false)
+    serveCounts(fake, { '0': 0, '1': 3, '2': 0 })
+    await page.show()
+    await flushPromises()
+    expect(badge(wrapper, '1').text()).toBe('3')
   })
 })
