@@ -122,6 +122,29 @@ describe('rows open their pages', () => {
     ])
   })
 
+  it.each([
+    ['a scholars\' card', 0, '.topic-item__body', '.topic-item__views', '5 浏览'],
+    ['a "行业洞见" row', 1, '.topic-item2', '.topic-item2__views', '5浏览'],
+    ['the "专家集" badge', 0, '.topic-list-head__badge', null, null],
+  ] as const)('%s tapped twice while its page is on its way opens it once', async (_n, tab, target, views, text) => {
+    const { wrapper } = await openColumns()
+    if (tab) {
+      await wrapper.findAll('[role="tab"]')[tab]!.trigger('click')
+      await flushPromises()
+    }
+    let arrive = () => {}
+    const open = vi.spyOn(fake.nav, 'open').mockImplementation(() => new Promise<void>((r) => { arrive = r }))
+    const el = list(wrapper, tab).find(target)
+    await el.trigger('click')
+    await el.trigger('click')
+    expect(open).toHaveBeenCalledTimes(1)
+    if (views) expect(list(wrapper, tab).find(views).text()).toBe(text)
+    arrive()
+    await flushPromises()
+    await el.trigger('click')
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+
   it('"行业洞见" opens the article without ctype and "信用百科" opens the entry page', async () => {
     fake.nav.setBuilt(null)
     const { wrapper } = await openColumns()
