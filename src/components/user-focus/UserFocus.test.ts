@@ -28,8 +28,17 @@ describe('UserFocus: the expert card', () => {
     expect(wrapper.find('img').attributes('src')).toBe('/static/img/demo1.png')
     expect(wrapper.find('[data-testid="add-focus"]').text()).toBe('+关注')
     await wrapper.find('[data-testid="user-focus-text"]').trigger('click')
+    await flushPromises()
     await wrapper.find('img').trigger('click')
     expect(fake.nav.urls('open')).toEqual(['/pages/specialist/specialist?expertId=12', '/pages/specialist/specialist?expertId=12'])
+  })
+
+  it('a second tap while the expert page is on its way opens it once', async () => {
+    const { fake, wrapper } = await setup({ userFocus: brief })
+    await wrapper.find('[data-testid="user-focus-text"]').trigger('click')
+    await wrapper.find('img').trigger('click')
+    await flushPromises()
+    expect(fake.nav.urls('open')).toEqual(['/pages/specialist/specialist?expertId=12'])
   })
 
   it('a first follow from the card opens its guide tip of the followed expert', async () => {
