@@ -55,6 +55,15 @@ describe('web-site login confirmation', () => {
     expect(fake.nav.urls('toTab')).toEqual([])
   })
 
+  it('a second tap while the confirmation is on its way sends nothing more', async () => {
+    const { wrapper, fake } = await openConfirm()
+    fake.transport.respond('/app/auth/saveAuth', 'pending')
+    await wrapper.find('[data-testid="user-auth-confirm"]').trigger('click')
+    await wrapper.find('[data-testid="user-auth-confirm"]').trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo('/app/auth/saveAuth')).toHaveLength(1)
+  })
+
   it('"关闭" goes to the Mine tab and sends nothing', async () => {
     const { fake, page } = await openConfirm()
     const before = fake.transport.requests.length
