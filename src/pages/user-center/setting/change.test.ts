@@ -165,6 +165,25 @@ describe('phone change page', () => {
     expect((input(wrapper, '输入验证码').element as HTMLInputElement).value).toBe('111111')
   })
 
+  it('back on step 1, another new number gets its own code at once; the same number waits for the count', async () => {
+    const fake = createFakePlatform()
+    fake.transport.respond('/app/user/save-new-mobile', envelope(null, 4))
+    const { wrapper, submit, sent } = await toStepTwo(fake)
+    await input(wrapper, '输入验证码').setValue('111111')
+    await submit()
+    expect(titles(fake).at(-1)).toBe('新手机号已经被注册了！')
+    await submit() // 上一步
+    await submit() // 下一步 with the same number
+    expect(sent()).toEqual(['13700137000'])
+    fake.transport.respond('/app/user/save-new-mobile', envelope(null, 4))
+    await submit()
+    await submit() // 上一步
+    await input(wrapper, '请输入新手机号').setValue('13600136000')
+    await submit()
+    expect(wrapper.find('[data-testid="change-phone-heading"]').text()).toBe('验证码已发送至136****6000')
+    expect(sent()).toEqual(['13700137000', '13600136000'])
+  })
+
   it.each([
     { name: 'answers', logout: envelope(null) },
     { name: 'fails', logout: { reject: { code: 'fail', message: 'offline' } } },
