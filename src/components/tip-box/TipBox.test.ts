@@ -65,6 +65,14 @@ describe('TipBox', () => {
     expect(wrapper.emitted('click')).toBeUndefined()
   })
 
+  it('the native copy gives the tab bar back when its page goes away while it is open', async () => {
+    const { wrapper, box, fake } = mountTip({ variant: 'native' })
+    box.show()
+    await flushPromises()
+    wrapper.unmount()
+    expect(fake.chrome.tabBar.visible).toBe(true)
+  })
+
   it('closes when the page clears the flag in its record', async () => {
     const info = reactive<TipInfo>({ type: 1 })
     const { wrapper, box } = mountTip({ info })
