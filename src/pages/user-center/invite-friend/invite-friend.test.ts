@@ -73,6 +73,21 @@ describe('invitation page', () => {
     expect(fake.feedback.sheets).toEqual([])
   })
 
+  it('"立即邀请" tapped before the user record came shares the code once it is there', async () => {
+    fake.storage.set('user-token', 'tok')
+    let answer!: (v: unknown) => void
+    fake.transport.respond('/app/user/get-info', () => new Promise((r) => (answer = r)) as never)
+    const { wrapper } = await mountPage(InviteFriendPage, { path: 'pages/user-center/invite-friend/invite-friend', store: createAppStore(), platform: fake })
+    await wrapper.find('[data-testid="invite-share"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.share-box__item').exists()).toBe(false)
+    answer(envelope({ userId: 7, invitationCode: 'CV8000' }))
+    await flushPromises()
+    await wrapper.find('[data-testid="share-微信好友"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.share.calls[0]).toMatchObject({ summary: '点击下载Corvane信用，填我邀请码【CV8000】，可得100积分！' })
+  })
+
   it('a long press offers "保存图片", which saves the drawn page as a.jpg into the album', async () => {
     const { wrapper, page } = await openInvite()
     fake.feedback.nextChoice(0)
