@@ -80,6 +80,23 @@ describe('navigation', () => {
     expect(r.nav.top()!.id).toBe(1)
   })
 
+  it('a second open of a page still on its way joins the first; another page, or a later open, stacks', async () => {
+    const r = rig()
+    await r.nav.relaunch('/pages/index')
+    let loaded!: () => void
+    const slow = new Promise<void>((res) => (loaded = res))
+    const prepare = r.nav['host'].prepare
+    r.nav['host'].prepare = () => slow
+    const taps = [r.nav.open('/pages/details/details?id=1'), r.nav.open('/pages/details/details?id=1'), r.nav.open('/pages/details/details?id=2')]
+    loaded()
+    await Promise.all(taps)
+    expect(r.paths()).toEqual(['index', 'details/details', 'details/details'])
+    expect(r.nav.stack().map((e) => e.query.id)).toEqual([undefined, '1', '2'])
+    r.nav['host'].prepare = prepare
+    await r.nav.open('/pages/details/details?id=2')
+    expect(r.paths()).toHaveLength(4)
+  })
+
   it.each([
     ['a path not in the table', '/pages/nowhere', 'is not found'],
     ['a route whose page is not built', '/pages/404', 'is not built'],

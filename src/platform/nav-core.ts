@@ -39,6 +39,7 @@ export class NavCore implements Nav {
   readonly tabs = new Map<string, PageInstance>()
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  private readonly opening = new Map<string, Promise<void>>()
 
   constructor(private readonly host: NavHost) {}
 
@@ -62,13 +63,19 @@ export class NavCore implements Nav {
   }
 
   open(url: string): Promise<void> {
-    return this.run(async () => {
+    // A second tap on a row while its page is still on the way (its code loading)
+    // joins that opening instead of stacking the same page twice.
+    const pending = this.opening.get(url)
+    if (pending) return pending
+    const opened = this.run(async () => {
       const { route, query } = this.target('navigateTo', url)
       if (route.isTabBar) throw this.fail('navigateTo', `can not navigateTo a tabbar page "${route.path}"`)
       await this.host.prepare(route)
       this.top()?.hooks.fire('hide')
       await this.start(route, query)
-    })
+    }).finally(() => this.opening.delete(url))
+    this.opening.set(url, opened)
+    return opened
   }
 
   redirect(url: string): Promise<void> {
