@@ -1,7 +1,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
 import { freshUser, latestSmsCode, serverUrl } from './support/server'
 
 // The account road on the stand-in server, each journey with a fresh account:
@@ -29,20 +30,8 @@ const tap = (page: Page, text: string) => shown(page).getByText(text, { exact: t
 const toastText = (page: Page) => page.getByTestId('toast').textContent()
 
 async function start(token: string): Promise<Page> {
-  phone = await openPhone(serverUrl + '/', { platform: 'android' })
+  phone = await openApp({ token, advert: false, tab: '/pages/user-center/user-center' })
   const { page } = phone
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('user-token', JSON.stringify(t))
-  }, token)
-  await page.route('**/api/v1/cms/adverts/app/getInfo*', (r) => r.fulfill({ json: { statusCode: 2, data: null, message: '' } }))
-  await page.reload()
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await expect.poll(() => top(page), { timeout: 10_000 }).toBe('pages/news/index')
-  await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.toTab('/pages/user-center/user-center'))
-  await expect.poll(() => top(page)).toBe('pages/user-center/user-center')
-  await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
   await expect.poll(() => shown(page).getByTestId('mine-name').textContent(), { timeout: 10_000 }).not.toBe('未登录')
   return page
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
 import { DEMO, freshUser, serverUrl } from './support/server'
 
 // Reading an article and talking about it on the stand-in server: from a News
@@ -22,18 +23,8 @@ const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 
 async function start(token: string, tab = '/pages/news/index'): Promise<Page> {
   await phone?.close()
-  phone = await openPhone(serverUrl + '/', { platform: 'android' })
-  const { page } = phone
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('user-token', JSON.stringify(t))
-  }, token)
-  await page.reload()
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.evaluate((u) => (window as unknown as { __device: Device }).__device.nav.toTab(u), tab)
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 })
-  return page
+  phone = await openApp({ token, tab })
+  return phone.page
 }
 
 async function demoToken(): Promise<string> {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
-import { freshUser, serverUrl } from './support/server'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
+import { freshUser } from './support/server'
 
 // The Columns tab on the seeded content: its four categories, a sort change,
 // and the pages its rows open, for a fresh signed-in account.
@@ -19,26 +20,17 @@ const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
 
 beforeAll(async () => {
   const { token } = await freshUser()
-  phone = await openPhone(serverUrl + '/', { platform: 'android' })
-  page = phone.page
-  page.on('request', (r) => {
-    if (/\/api\/v1\/cms\/(specialcolumn|opuses\/page|issue\/answer\/page)/.test(r.url())) listUrls.push(r.url())
-  })
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('user-token', JSON.stringify(t))
-  }, token)
   // no launch advert: the entry page lands on the News tab, and the user taps "专栏"
-  await page.route('**/api/v1/cms/adverts/app/getInfo*', (r) => r.fulfill({ json: { statusCode: 2, data: null, message: '' } }))
-  await page.reload()
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.waitForFunction(
-    () => (window as unknown as { __device: { nav: { stack(): { path: string }[] } } }).__device.nav.stack().at(-1)?.path === 'pages/news/index',
-    undefined,
-    { timeout: 10_000 },
-  )
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 })
+  phone = await openApp({
+    token,
+    advert: false,
+    before: async (p) => {
+      p.on('request', (r) => {
+        if (/\/api\/v1\/cms\/(specialcolumn|opuses\/page|issue\/answer\/page)/.test(r.url())) listUrls.push(r.url())
+      })
+    },
+  })
+  page = phone.page
   await page.getByTestId('tab-1').click()
   await tab(0).locator('.topic-item').first().waitFor()
 }, 60_000)

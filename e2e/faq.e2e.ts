@@ -1,11 +1,11 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
-import { freshUser, serverUrl } from './support/server'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
+import { freshUser } from './support/server'
 
 // The Q&A tab for a fresh account: ask a question and find it in "最新",
 // post an idea with two pictures and find it in "大家谈", like it.
-type Device = { nav: { toTab(url: string): Promise<void> } }
 
 let phone: Phone | null = null
 afterEach(async () => {
@@ -51,21 +51,8 @@ function png(color: [number, number, number]): Buffer {
 }
 
 async function start(token: string): Promise<Page> {
-  phone = await openPhone(serverUrl + '/', { platform: 'android' })
-  const { page } = phone
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('user-token', JSON.stringify(t))
-  }, token)
-  await page.reload()
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  // let the launch land on its own tab first, or its switch would follow ours
-  await expect.poll(() => top(page), { timeout: 15_000 }).toBe('pages/news/index')
-  await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.toTab('/pages/faq/index'))
-  await expect.poll(() => top(page)).toBe('pages/faq/index')
-  await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
-  return page
+  phone = await openApp({ token, tab: '/pages/faq/index' })
+  return phone.page
 }
 
 async function comment(scope: Locator, text: string): Promise<void> {

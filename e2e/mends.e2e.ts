@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
 import { DEMO, freshUser, serverUrl } from './support/server'
 
 // What a user meets when things go wrong: an expired sign-in, a lost
@@ -20,17 +21,9 @@ const paths = async (page: Page) => (await navStack(page)).map((e) => e.path)
 
 /** Past the first run, on the News tab with the splash gone; `before` runs on the page ahead of the reload. */
 async function start(o: { token?: string; before?: (page: Page) => Promise<void> } = {}): Promise<Page> {
-  phone = await openPhone(serverUrl + '/', { platform: 'android' })
+  phone = await openApp(o)
   const { page } = phone
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (t) localStorage.setItem('user-token', JSON.stringify(t))
-  }, o.token)
-  await o.before?.(page)
-  await page.reload()
-  await expect.poll(() => paths(page), { timeout: 15_000 }).toEqual(['pages/news/index'])
-  await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
+  expect(await paths(page)).toEqual(['pages/news/index'])
   return page
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
 import { freshUser, serverUrl } from './support/server'
 
 // The points area on the stand-in server: the fixed-text pages, the
@@ -20,22 +21,8 @@ const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
 const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 
 async function start(token?: string): Promise<Page> {
-  phone = await openPhone(serverUrl + '/', { platform: 'android' })
-  const { page } = phone
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (t) localStorage.setItem('user-token', JSON.stringify(t))
-  }, token)
-  // no launch advert: the entry page lands on the News tab, and from there the journey goes to the Mine tab
-  await page.route('**/api/v1/cms/adverts/app/getInfo*', (r) => r.fulfill({ json: { statusCode: 2, data: null, message: '' } }))
-  await page.reload()
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await expect.poll(() => top(page), { timeout: 10_000 }).toBe('pages/news/index')
-  await page.evaluate(() => (window as unknown as { __device: Device }).__device.nav.toTab('/pages/user-center/user-center'))
-  await expect.poll(() => top(page)).toBe('pages/user-center/user-center')
-  await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
-  return page
+  phone = await openApp({ token, advert: false, tab: '/pages/user-center/user-center' })
+  return phone.page
 }
 
 const open = (page: Page, url: string) =>

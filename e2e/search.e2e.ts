@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
-import { freshUser, serverUrl } from './support/server'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
+import { freshUser } from './support/server'
 
 // Searching from the News tab's top bar on the seeded content: a hot tag, a
 // typed keyword, the tabs by kind, a hit opened and left; then an expert's
@@ -18,24 +19,16 @@ const typeTab = (i: number) => results().locator('.tab-list-swiper__page').nth(i
 
 beforeAll(async () => {
   const { token } = await freshUser()
-  phone = await openPhone(serverUrl + '/', { platform: 'android' })
-  page = phone.page
-  page.on('request', (r) => {
-    if (r.url().includes('/api/v1/cms/es/')) searchUrls.push(r.url())
+  phone = await openApp({
+    token,
+    advert: false,
+    before: async (p) => {
+      p.on('request', (r) => {
+        if (r.url().includes('/api/v1/cms/es/')) searchUrls.push(r.url())
+      })
+    },
   })
-  await page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('user-token', JSON.stringify(t))
-  }, token)
-  await page.route('**/api/v1/cms/adverts/app/getInfo*', (r) => r.fulfill({ json: { statusCode: 2, data: null, message: '' } }))
-  await page.reload()
-  await page.waitForFunction(
-    () => (window as unknown as { __device?: { nav: { stack(): { path: string }[] } } }).__device?.nav.stack().at(-1)?.path === 'pages/news/index',
-    undefined,
-    { timeout: 10_000 },
-  )
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 })
+  page = phone.page
 }, 60_000)
 
 afterAll(async () => {
