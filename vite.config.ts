@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { firstScreenPreloadPlugin } from './scripts/first-screen-preload'
-import { iconFontFilePlugin } from './scripts/icon-font-file'
-import { precompressPlugin } from './scripts/precompress'
+import { firstScreenPreloadPlugin } from './scripts/first-screen-preload.ts'
+import { iconFontFilePlugin } from './scripts/icon-font-file.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies
 // the API and the socket to it.

@@ -13,7 +13,10 @@ if (ownBuild) {
   if (stale) {
     console.log(built ? 'The app changed since the last build: building it.' : 'No app build yet: building it.')
     const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-    const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' })
+    // The file list stays with `npm run build`; a start only says how long the build took.
+    const started = Date.now()
+    const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    if (r.status === 0) console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`)
     if (r.status !== 0) {
       if (!built) {
         console.error('The app build failed; the server was not started.')
