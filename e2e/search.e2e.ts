@@ -100,6 +100,26 @@ describe('the search page', () => {
   })
 })
 
+describe('keywords as typed', () => {
+  it('two words find what holds both, each word marked; blanks alone search nothing', async () => {
+    await results().locator('[role="tab"]').nth(0).click()
+    const input = shown().locator('.search-page__input')
+    await input.fill('  信用 修复 ')
+    await input.press('Enter')
+    await expect
+      .poll(() => searchUrls.filter((u) => u.includes('searchWithPage') && query(u).keyword === '信用 修复').length, { timeout: 5000 })
+      .toBe(5)
+    const marks = results().locator('.compres-list__section span[style*="color"]')
+    await expect.poll(async () => new Set(await marks.allTextContents()), { timeout: 5000 }).toEqual(new Set(['信用', '修复']))
+    await screenshot(page, 'search-two-words')
+    const asked = searchUrls.length
+    await input.fill('   ')
+    await input.press('Enter')
+    await page.waitForTimeout(1200)
+    expect(searchUrls.slice(asked).filter((u) => u.includes('searchWithPage') && query(u).keyword.trim() === '')).toEqual([])
+  })
+})
+
 describe('a search that fails', () => {
   it('offers another try in the overview, which then shows the hits', async () => {
     await results().locator('[role="tab"]').nth(0).click()

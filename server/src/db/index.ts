@@ -16,6 +16,8 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000')
   db.pragma('synchronous = NORMAL')
   // The search index holds only this much of a paid article's text (migration 006).
+  // The index holds the visible text of HTML bodies (migration 008).
+  db.function('html_text', { deterministic: true }, (html: unknown) => htmlToText(typeof html === 'string' ? html : ''))
   db.function('locked_excerpt', { deterministic: true }, (html: unknown) => htmlToText(lockedExcerpt(typeof html === 'string' ? html : '')))
   return db
 }

@@ -1,7 +1,7 @@
 import type { Db } from './index.ts'
 import { parseJson, sql, type Viewer } from './community.ts'
 import { displayTime } from './message.ts'
-import { ftsPhrase, highlight, snippet } from './search-text.ts'
+import { ftsPhrase, highlight, keywordWords, snippet, textSnippet, usesIndex } from './search-text.ts'
 import { htmlToText } from '../sanitize.ts'
 import { pageResult, type Paging } from '../envelope.ts'
 import { dayKey } from '../time.ts'
@@ -45,30 +45,35 @@ function kindRange(kinds: IndexKind[]): string {
 }
 
 /**
- * Item ids of the hits, newest first. The index rowid sorts hits by group and time, so the query walks
- * one group's range backwards and stops at the page. Three characters or more use the trigram index;
- * shorter keywords are compared on the indexed text along the same walk.
+ * Item ids of the hits, newest first: items that hold every word of the keyword. The index rowid sorts
+ * hits by group and time, so the query walks one group's range backwards and stops at the page. Words of
+ * three characters or more use the trigram index; shorter ones are compared on the indexed text, along
+ * the same walk when no word can use the index.
  */
 function findHits(db: Db, kinds: IndexKind[], keyword: string, p: Paging, owner?: number) {
-  const length = Array.from(keyword).length
-  const needle = keyword.toLowerCase()
+  const words = keywordWords(keyword)
+  const indexed = words.filter(usesIndex)
+  const needles = words.filter((w) => !usesIndex(w)).map((w) => w.toLowerCase())
   // Letters need the case folded; Chinese text is compared as it is, which is much cheaper.
-  const col = (c: string) => (/[a-z]/.test(needle) ? `lower(${c})` : c)
-  const scan = `(instr(${col('title')}, @needle) > 0 OR instr(${col('body')}, @needle) > 0)`
+  const scan = needles.map((n, i) => {
+    const col = (c: string) => (/[a-z]/.test(n) ? `lower(${c})` : c)
+    return `(instr(${col('title')}, @needle${i}) > 0 OR instr(${col('body')}, @needle${i}) > 0)`
+  }).join(' AND ')
   let from = 'search_index'
   let where = kindRange(kinds)
   // One expert's works mix kinds, so they sort on time itself; there are few of them.
   let order = owner !== undefined ? 'sort_time DESC, item_id DESC' : 'rowid DESC'
-  if (length >= 3) where += ' AND search_index MATCH @phrase'
-  else if (length > 0 && owner !== undefined) where += ` AND ${scan}`
-  else if (length > 0) {
+  if (indexed.length) where += ' AND search_index MATCH @phrase'
+  if (needles.length && (indexed.length || owner !== undefined)) where += ` AND ${scan}`
+  else if (needles.length) {
     from = `(SELECT rowid AS walk, item_id, kind, title, body FROM search_index WHERE ${where} ORDER BY rowid DESC LIMIT ${SCAN_ROWS})`
     where = scan
     order = 'walk DESC'
   }
   if (owner !== undefined) where += ` ${WORKS_OF}`
-  const args = { phrase: ftsPhrase(keyword), needle, owner: owner ?? null }
-  const used = (text: string) => Object.fromEntries(Object.entries(args).filter(([k]) => text.includes(`@${k}`)))
+  const args: Record<string, string | number | null> = { phrase: indexed.map(ftsPhrase).join(' '), owner: owner ?? null }
+  needles.forEach((n, i) => { args[`needle${i}`] = n })
+  const used = (text: string) => Object.fromEntries(Object.entries(args).filter(([k]) => new RegExp(`@${k}\\b`).test(text)))
   // One walk gives every page and the total; readers page through the same query in quick succession.
   const hitsSql = `SELECT item_id AS id, kind FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT ${COUNT_CAP}`
   const key = hitsSql + '\u0000' + JSON.stringify(used(hitsSql))
@@ -150,7 +155,7 @@ function issueHit(db: Db, view: Viewer, kind: 'issue' | 'answer', id: number, ke
   return {
     id, kind, category: kind === 'answer' ? 5 : 4, issueId: r.issueId, answerId: r.answerId,
     issueTitle: highlight(r.issue_title, keyword),
-    answerContent: r.answer_content ? snippet(r.answer_content, keyword) : '',
+    answerContent: r.answer_content ? textSnippet(r.answer_content, keyword) : '',
     headPicUrl: view.media(r.head_path), username: r.username ?? '', likeCount: r.like_count ?? 0, commentCount: r.comment_count ?? 0,
   }
 }

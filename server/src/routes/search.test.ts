@@ -122,6 +122,57 @@ describe('search', () => {
   })
 })
 
+describe('keywords of several words', () => {
+  const plain = (h: Record<string, unknown>, field: string) => String(h[field] ?? '').replace(/<[^>]+>/g, '')
+
+  beforeAll(async () => {
+    makeArticle(app, { title: '鹭岛信用修复指南', text: '<p>修复之后</p>' })
+    makeArticle(app, { title: '鹭岛专栏', category: 'B01', expertId, text: '<p>信用，以及<b>修复</b>的办法</p>' })
+    makeArticle(app, { title: '鹭岛词条：信用', category: 'B04', text: '<p>与此无关</p>' })
+    const q = await askQuestion(app, outsider.token, '鹭岛的信用怎么修复？')
+    await answerQuestion(app, expert.token, q, '鹭岛人先查报告')
+  })
+
+  it.each([
+    ['two short words, both in the title', '鹭岛 修复', '0', ['鹭岛信用修复指南'], 'title', `${mark('鹭岛')}信用${mark('修复')}指南`],
+    ['a word in the title and one in the body', '鹭岛 修复', '2', ['鹭岛专栏'], 'content', `信用，以及${mark('修复')}的办法`],
+    ['an item that holds only one of the words', '鹭岛 修复', '4', [], 'title', ''],
+    ['an indexed word and a short one', '鹭岛信用 修复', '0', ['鹭岛信用修复指南'], 'title', `${mark('鹭岛信用')}${mark('修复')}指南`],
+    ['two indexed words', '修复指南 鹭岛信用', '0', ['鹭岛信用修复指南'], 'title', `${mark('鹭岛信用')}${mark('修复指南')}`],
+    ['a full-width blank and extra blanks', ' 鹭岛　 修复  ', '0', ['鹭岛信用修复指南'], 'title', `${mark('鹭岛')}信用${mark('修复')}指南`],
+    ['a question holding both words, not its answer', '鹭岛 修复', '3', ['鹭岛的信用怎么修复？'], 'issueTitle', `${mark('鹭岛')}的信用怎么${mark('修复')}？`],
+    ['an answer holding both words', '鹭岛 报告', '3', ['鹭岛的信用怎么修复？'], 'answerContent', `${mark('鹭岛')}人先查${mark('报告')}`],
+  ])('finds items that hold every word, each word marked: %s', async (_name, keyword, type, titles, field, marked) => {
+    const hits = (await find(type, keyword)).data.data
+    const titleField = type === '3' ? 'issueTitle' : 'title'
+    expect(hits.map((h) => plain(h, titleField))).toEqual(titles)
+    if (titles.length) expect(hits[0]![field]).toBe(marked)
+  })
+
+  it('reads a keyword of blanks only as no keyword, and trims the blanks around words', async () => {
+    const totals = async (...keywords: string[]) => Promise.all(keywords.map(async (k) => (await find('0', k)).data.totalRecordNumber))
+    const [empty, blanks] = await totals('', '   ')
+    expect(blanks).toBe(empty)
+    expect(await totals('鹭岛信用修复指南', '  鹭岛信用修复指南\u3000')).toEqual([1, 1])
+  })
+
+  it('shows an answer as its author wrote it: "<", ">" and a typed "&lt;" stay what they are', async () => {
+    const q = await askQuestion(app, outsider.token, '比较大小的写法')
+    const id = await answerQuestion(app, expert.token, q, '鹭岛题：若 x<3 且 y>5，网页里写作 &lt; 即可')
+    const hit = (await find('3', '鹭岛题')).data.data.find((h) => h.id === id)
+    expect(hit?.answerContent).toBe(`${mark('鹭岛题')}：若 x&lt;3 且 y&gt;5，网页里写作 &amp;lt; 即可`)
+  })
+
+  it('indexes the text of articles, news, entries and books, not their markup', async () => {
+    for (const type of ['0', '2', '4', '5']) {
+      expect((await find(type, 'p>', type === '5' ? { userId: String(expert.id) } : {})).data.totalRecordNumber).toBe(0)
+    }
+    expect((await find('0', '</b')).data.totalRecordNumber).toBe(0)
+    // the words around a tag still meet in the text
+    expect((await find('2', '以及修复')).data.data.map((h) => plain(h, 'title'))).toEqual(['鹭岛专栏'])
+  })
+})
+
 describe('search order and paging', () => {
   const titles = (r: { data: Page }) => r.data.data.map((h) => String(h.title).replace(/<[^>]+>/g, ''))
 

@@ -88,6 +88,22 @@ describe('keyword panel and confirming', () => {
     expect(m.wrapper.find('.search-content').exists()).toBe(false)
   })
 
+  it.each([
+    ['blanks only, before any pick', [], '   ', [], '请输入关键词'],
+    ['blanks only, after a pick', HOT, ' \u3000 ', ['征信报告'], undefined],
+    ['words with blanks around them', [], '  信用 修复  ', ['信用 修复'], undefined],
+  ])('trims what was typed before it decides: %s', async (_name, hot, typed, recordedAs, toast) => {
+    fake.transport.respond('/cms/hotsearch/list', ok(hot))
+    const m = await open()
+    if (hot.length) await m.wrapper.findAll('.hot-placeholder__item')[0]!.trigger('click')
+    await confirm(m, typed)
+    await wait(500)
+    expect(recorded()).toEqual(recordedAs)
+    expect(new Set(searches().map((s) => s.keyword))).toEqual(new Set(recordedAs))
+    expect(fake.feedback.toasts.at(-1)?.title).toBe(toast)
+    if (recordedAs.length) expect(m.wrapper.find<HTMLInputElement>('.search-page__input').element.value).toBe(recordedAs[0])
+  })
+
   it('a pick from the rotating placeholder fills the input and searches nothing until confirmed, even empty', async () => {
     const m = await open()
     await m.wrapper.findAll('.hot-placeholder__item')[0]!.trigger('click')

@@ -5,6 +5,7 @@ import { sql as searchOrder } from './004-search-order.ts'
 import { sql as reports } from './005-reports.ts'
 import { sql as paidSearchText } from './006-paid-search-text.ts'
 import { sql as hotKeywordUsers } from './007-hot-keyword-users.ts'
+import { sql as searchPlainText } from './008-search-plain-text.ts'
 
 export interface Migration {
   /** Unique and stable: the runner records applied names. */
@@ -21,4 +22,5 @@ export const migrations: Migration[] = [
   { name: '005-reports', sql: reports },
   { name: '006-paid-search-text', sql: paidSearchText },
   { name: '007-hot-keyword-users', sql: hotKeywordUsers },
+  { name: '008-search-plain-text', sql: searchPlainText },
 ]
