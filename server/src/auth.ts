@@ -180,27 +180,48 @@ export class TokenService {
   }
 }
 
+/** One counted hit, to give back when what it counted turns out not to count. */
+export interface Hit {
+  key: string
+  resetAt: number
+}
+
 /** Fixed-window counter per key, in memory (sign-in attempts, SMS sends per address). */
 export class RateLimiter {
   private readonly hits = new Map<string, { count: number; resetAt: number }>()
 
-  constructor(private readonly max: number, private readonly windowMs: number) {}
+  constructor(readonly max: number, private readonly windowMs: number) {}
 
   /** Counts one hit; false when the key is over its limit. */
   take(key: string, now = Date.now()): boolean {
-    const e = this.hits.get(key)
+    return this.hold(key, now).count <= this.max
+  }
+
+  /** Counts one hit and returns it with the key's count, this hit included. */
+  hold(key: string, now = Date.now()): Hit & { count: number } {
+    let e = this.hits.get(key)
     if (!e || e.resetAt <= now) {
       if (this.hits.size > 10_000) this.prune(now)
-      this.hits.set(key, { count: 1, resetAt: now + this.windowMs })
-      return true
+      e = { count: 0, resetAt: now + this.windowMs }
+      this.hits.set(key, e)
     }
     e.count += 1
-    return e.count <= this.max
+    return { key, resetAt: e.resetAt, count: e.count }
+  }
+
+  /** Takes back one hit, unless its window has passed meanwhile. */
+  giveBack(hit: Hit): void {
+    const e = this.hits.get(hit.key)
+    if (e && e.resetAt === hit.resetAt && e.count > 0) e.count -= 1
+  }
+
+  count(key: string, now = Date.now()): number {
+    const e = this.hits.get(key)
+    return e && e.resetAt > now ? e.count : 0
   }
 
   blocked(key: string, now = Date.now()): boolean {
-    const e = this.hits.get(key)
-    return !!e && e.resetAt > now && e.count >= this.max
+    return this.count(key, now) >= this.max
   }
 
   reset(key: string): void {
@@ -209,5 +230,53 @@ export class RateLimiter {
 
   private prune(now: number) {
     for (const [k, e] of this.hits) if (e.resetAt <= now) this.hits.delete(k)
+  }
+}
+
+/** A sign-in attempt let through: it counts as a failure unless told otherwise. */
+export interface SignInAttempt {
+  /** The right credentials: the account's failures and this address's attempt are forgotten. */
+  succeeded(): void
+  /** Not checked at all (the hasher was full, or the server failed): the attempt is given back. */
+  unchecked(): void
+}
+
+/**
+ * Failed sign-ins per account, per client address, and per account and address together. An attempt
+ * counts when it comes in, before its password is hashed, so a burst sent at once is held to the
+ * limits however long the checks take. A locked account still takes one attempt from an address that
+ * has not tried it, so a stranger cannot lock its owner out.
+ */
+export class SignInLimits {
+  readonly account: RateLimiter
+  readonly address: RateLimiter
+  /** Addresses with attempts on an account: only they are held off while it is locked. */
+  readonly pair: RateLimiter
+
+  constructor(maxFailures: number, windowMs: number) {
+    this.account = new RateLimiter(maxFailures, windowMs)
+    this.address = new RateLimiter(maxFailures * 5, windowMs)
+    this.pair = new RateLimiter(1, windowMs)
+  }
+
+  /** Counts an attempt on `accountKey` from `address`; null when it must be refused as one too many. */
+  begin(accountKey: string, address: string, now = Date.now()): SignInAttempt | null {
+    const addressKey = `ip:${address}`
+    const pairKey = `${accountKey}@${address}`
+    if (this.address.count(addressKey, now) >= this.address.max) return null
+    if (this.account.count(accountKey, now) >= this.account.max && this.pair.count(pairKey, now) > 0) return null
+    const hits = [this.address.hold(addressKey, now), this.account.hold(accountKey, now), this.pair.hold(pairKey, now)] as const
+    return {
+      succeeded: () => {
+        this.address.giveBack(hits[0])
+        this.account.reset(accountKey)
+        this.pair.reset(pairKey)
+      },
+      unchecked: () => {
+        this.address.giveBack(hits[0])
+        this.account.giveBack(hits[1])
+        this.pair.giveBack(hits[2])
+      },
+    }
   }
 }

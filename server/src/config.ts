@@ -32,8 +32,10 @@ export interface ServerConfig {
   smsResendMs: number
   /** SMS codes one client address may ask for in an hour. */
   smsPerAddressHour: number
-  /** Failed sign-ins per account (and per address) in ten minutes before sign-in pauses. */
+  /** Failed sign-ins per account (and per address) in `loginWindowMs` before sign-in pauses. */
   loginMaxFailures: number
+  /** Window of the sign-in failure counts, and so the longest pause. */
+  loginWindowMs: number
   /** Phone-number lookups (is this number registered?) per user in an hour; five times as many per address. */
   mobileLookupsPerHour: number
   /** Pictures one user may upload in an hour. */
@@ -92,6 +94,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsResendMs: int(env.SMS_RESEND_SECONDS, 60) * 1000,
     smsPerAddressHour: int(env.SMS_PER_ADDRESS_HOUR, 20),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 10),
+    loginWindowMs: Math.max(1, int(env.LOGIN_WINDOW_MINUTES, 10)) * 60_000,
     mobileLookupsPerHour: int(env.MOBILE_LOOKUPS_PER_HOUR, 30),
     uploadsPerHour: int(env.UPLOADS_PER_HOUR, 60),
     uploadBytesPerDay: int(env.UPLOAD_MB_PER_DAY, 200) * 1024 * 1024,

@@ -1,4 +1,4 @@
-import { PasswordHasher, RateLimiter, TokenService } from '../auth.ts'
+import { PasswordHasher, SignInLimits, TokenService } from '../auth.ts'
 import { signedOut } from '../envelope.ts'
 import { named } from './named.ts'
 
@@ -21,12 +21,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     tokens: TokenService
     passwords: PasswordHasher
-    /** Failed sign-ins per account. */
-    loginLimiter: RateLimiter
-    /** Failed sign-ins per client address (several users may share one). */
-    loginAddressLimiter: RateLimiter
-    /** Addresses that failed on an account: only they are held off while it is locked. */
-    loginPairLimiter: RateLimiter
+    /** Failed sign-ins per account, per client address (several users may share one) and per both. */
+    signInLimits: SignInLimits
   }
   interface FastifyRequest {
     /** The user of the bearer token; handlers act as this user only. */
@@ -47,9 +43,7 @@ export function bearerToken(header: string | string[] | undefined): string {
 export const authPlugin = named('auth', async (app) => {
   app.decorate('tokens', new TokenService(app.db, app.config.tokenTtlMs))
   app.decorate('passwords', new PasswordHasher(app.config.passwordCost))
-  app.decorate('loginLimiter', new RateLimiter(app.config.loginMaxFailures, 10 * 60_000))
-  app.decorate('loginAddressLimiter', new RateLimiter(app.config.loginMaxFailures * 5, 10 * 60_000))
-  app.decorate('loginPairLimiter', new RateLimiter(1, 10 * 60_000))
+  app.decorate('signInLimits', new SignInLimits(app.config.loginMaxFailures, app.config.loginWindowMs))
   app.decorateRequest('user', null)
   app.decorateRequest('authState', 'absent')
 

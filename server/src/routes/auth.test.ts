@@ -103,7 +103,6 @@ describe('sign-in by SMS code', () => {
   it('kills the code after five wrong tries', async () => {
     const code = await smsCode('13800138000')
     for (let i = 0; i < 5; i++) await signIn({ loginType: 0, value: '13800138000', code: code === '000000' ? '111111' : '000000' })
-    app.loginLimiter.reset('acct:0:13800138000')
     expect(await signIn({ loginType: 0, value: '13800138000', code })).toMatchObject({ statusCode: 2, message: '验证码错误' })
   })
 
@@ -251,6 +250,28 @@ describe('passwords under load and lock-outs', () => {
     })
     expect((await signInFrom('10.0.0.2', { loginType: 1, value: 'demo', password: DEMO_PASSWORD })).access_token).toBeTruthy()
   })
+
+  it('checks at most ten of a burst of wrong passwords, whatever the hasher does, and the right one waits out the pause', async () => {
+    await app.close()
+    // a real hashing cost, so every attempt of a burst is in flight before the first is checked
+    const windowMs = 3000
+    app = await buildTestApp({ config: { passwordCost: { N: 16384, r: 8, p: 1 }, loginWindowMs: windowMs } })
+    const started = Date.now()
+    const burst = (address: string) =>
+      Promise.all(Array.from({ length: 20 }, (_, i) => signInFrom(address, { loginType: 1, value: 'demo', password: `wrong-${i}` })))
+    const tally = (replies: Record<string, any>[]) => {
+      const t: Record<string, number> = {}
+      for (const r of replies) t[r.message] = (t[r.message] ?? 0) + 1
+      return t
+    }
+    expect(tally(await burst('10.0.0.1'))).toEqual({ 用户名或密码错误: 10, '尝试次数过多，请稍后再试': 10 })
+    // another address gets one try at the locked account, not a burst of its own
+    expect(tally(await burst('10.0.0.2'))).toEqual({ 用户名或密码错误: 1, '尝试次数过多，请稍后再试': 19 })
+    const right = () => signInFrom('10.0.0.1', { loginType: 1, value: 'demo', password: DEMO_PASSWORD })
+    expect(await right()).toMatchObject({ statusCode: 2, message: '尝试次数过多，请稍后再试' })
+    await new Promise((r) => setTimeout(r, started + windowMs + 50 - Date.now()))
+    expect((await right()).access_token).toBeTruthy()
+  }, 20_000)
 
   it('gives every stored hash its own salt', async () => {
     const [demo, expert] = [hashOf(SEED_USERS.demo), hashOf(SEED_USERS.expert)]

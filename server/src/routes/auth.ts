@@ -95,6 +95,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
+  const storeClientId = db.prepare('UPDATE users SET push_client_id = ? WHERE id = ?')
   const storeUpgrade = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
 
   async function passwordSignIn(b: TokenBody, user: UserRow | undefined): Promise<Outcome> {
@@ -135,31 +136,24 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     // Failures count per account, whichever of its names (user name, phone) was typed.
     const account = loginType === '1' && value ? findUserByLogin(db, value) : loginType === '0' && value ? findUserByMobile(db, value) : undefined
     const accountKey = account ? `user:${account.id}` : loginType === '2' ? `open:${str(b.openId)}` : `name:${value}`
-    const addressKey = `ip:${request.ip}`
-    const pairKey = `${accountKey}@${request.ip}`
-    if (app.loginAddressLimiter.blocked(addressKey)) return refuse('尝试次数过多，请稍后再试')
-    // A locked account still signs in from an address that has not failed on it, so a stranger cannot lock its owner out.
-    if (app.loginLimiter.blocked(accountKey) && app.loginPairLimiter.blocked(pairKey)) return refuse('尝试次数过多，请稍后再试')
+    // Counted now, before any hashing, so attempts sent together cannot all pass the limit.
+    const attempt = app.signInLimits.begin(accountKey, request.ip)
+    if (!attempt) return refuse('尝试次数过多，请稍后再试')
 
     let outcome: Outcome
     try {
       outcome =
         loginType === '0' ? smsSignIn(b) : loginType === '1' ? await passwordSignIn(b, account) : loginType === '2' ? outsideSignIn(b) : { refusal: '不支持的登录方式' }
     } catch (err) {
+      attempt.unchecked()
       if (err instanceof HasherBusy) return refuse('登录人数过多，请稍后再试')
       throw err
     }
-    if ('refusal' in outcome) {
-      app.loginLimiter.take(accountKey)
-      app.loginAddressLimiter.take(addressKey)
-      app.loginPairLimiter.take(pairKey)
-      return refuse(outcome.refusal)
-    }
-    app.loginLimiter.reset(accountKey)
-    app.loginPairLimiter.reset(pairKey)
+    if ('refusal' in outcome) return refuse(outcome.refusal)
+    attempt.succeeded()
     const q = request.query as Record<string, unknown>
     const clientId = str(b.clientId) || str(q.clientId) || null
-    if (clientId && clientId.length <= 128) db.prepare('UPDATE users SET push_client_id = ? WHERE id = ?').run(clientId, outcome.user.id)
+    if (clientId && clientId.length <= 128) storeClientId.run(clientId, outcome.user.id)
     const { token, expiresIn } = app.tokens.issue(outcome.user.id, clientId)
     // The bare token reply: callers read a `message` as a refusal, so it carries none.
     return { access_token: token, token_type: 'bearer', expires_in: expiresIn }
