@@ -13,6 +13,9 @@
 // order 'broadcast-first' (follow buttons, book page): broadcast, then fetch
 // the user, send, clear at once. 'fetch-first' (search rows): fetch the user,
 // broadcast only when signed in, clear after the reply.
+// The server's answer has the last word: its `data` says which way the toggle
+// went, and every control of the item takes that state (the tap flipped them
+// before the reply, possibly the wrong way when the state changed elsewhere).
 // A refused or failed toggle turns every control of the item back through
 // the same broadcast; the signed-in flag is refreshed each time the page shows.
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
@@ -36,6 +39,8 @@ export interface FollowToggleOptions {
   type: () => AttentionType
   /** The follow state as the page loaded it; a change resets the shown state. */
   focusStatus?: () => unknown
+  /** The record the state was read from: a reloaded record resets the shown state even when its value is the old one. */
+  record?: () => unknown
   /** Reply 2: the user's first follow of this kind. */
   onFirstFollow?: () => void
   order?: FollowOrder
@@ -58,6 +63,22 @@ export function isFollowed(v: unknown): boolean {
   return v === true || v === 'true' || v === 1 || v === '1'
 }
 
+/**
+ * Which way a toggle reply says the follow went: true followed, false not,
+ * undefined for a refusal or a reply that does not say.
+ */
+export function followStateOf(reply: ApiResponse | undefined | null): boolean | undefined {
+  if (!reply) return undefined
+  const code = Number(reply.statusCode)
+  if (code === 2) return true
+  if (code !== 1) return undefined
+  if (reply.data === true || reply.data === 'true') return true
+  if (reply.data === false || reply.data === 'false') return false
+  if (reply.message === '关注成功') return true
+  if (reply.message === '取消关注成功') return false
+  return undefined
+}
+
 /** The broadcast verbs on one store. */
 export function followBroadcast(store: Pick<AppStore, 'dispatch'>) {
   /** Flip every control of `id` (in the next update pass). */
@@ -77,7 +98,11 @@ export function followBroadcast(store: Pick<AppStore, 'dispatch'>) {
     await nextTick()
     clear()
   }
-  return { start, clear, flipAll }
+  /** Every control of the item shows `status`, the state the server holds. */
+  function settle(id: Id, type: AttentionType, status: boolean): void {
+    void store.dispatch('settleFollow', { id, type, status })
+  }
+  return { start, clear, flipAll, settle }
 }
 
 function signedIn(user: UserInfo): boolean {
@@ -116,11 +141,21 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
   const btnStatus = ref(isFollowed(o.focusStatus?.()))
   const login = ref(false)
 
-  if (o.focusStatus) watch(o.focusStatus, (v) => (btnStatus.value = isFollowed(v)))
+  // a reload of the record re-syncs, also when it brings the value it had before
+  if (o.focusStatus) {
+    const status = o.focusStatus
+    watch([status, () => o.record?.()], () => (btnStatus.value = isFollowed(status())))
+  }
   watch(
     () => store.getters.focusId as Id,
     (id) => {
       if (login.value && sameId(id, o.businessId())) btnStatus.value = !btnStatus.value
+    },
+  )
+  watch(
+    () => store.state.focus.settled,
+    (s) => {
+      if (s && sameId(s.id, o.businessId()) && Number(s.type) === Number(o.type())) btnStatus.value = s.status
     },
   )
 
@@ -133,7 +168,8 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
   onBeforeUnmount(() => broadcast.clear())
 
   // null: the transfer failed and the request client has said so
-  function answer(reply: ApiResponse | undefined | null): FollowOutcome {
+  function answer(id: Id, reply: ApiResponse | undefined | null): FollowOutcome {
+    const settle = (status: boolean) => broadcast.settle(id, o.type(), status)
     if (reply === null) return 'failed'
     if (!reply) {
       // no envelope: a 401 has asked for sign-in (the token is gone); a 500 said nothing
@@ -142,10 +178,13 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
     }
     const code = Number(reply.statusCode)
     if (code === 1) {
-      toast(btnStatus.value ? '关注成功' : '取消关注成功')
+      const state = followStateOf(reply) ?? btnStatus.value
+      settle(state)
+      toast(state ? '关注成功' : '取消关注成功')
       return 'toggled'
     }
     if (code === 2) {
+      settle(true)
       o.onFirstFollow?.()
       return 'first'
     }
@@ -184,7 +223,7 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
     broadcast.clear()
     // signed in elsewhere since this control last asked: the tap's flip missed it
     if (!flipped) await broadcast.flipAll(id)
-    const outcome = answer(await sent)
+    const outcome = answer(id, await sent)
     if (outcome === 'refused' || outcome === 'failed') await broadcast.flipAll(id)
     return outcome
   }
@@ -205,7 +244,7 @@ export function useFollowToggle(o: FollowToggleOptions): FollowToggle {
     broadcast.start(id)
     const reply = await send(id)
     broadcast.clear()
-    const outcome = answer(reply)
+    const outcome = answer(id, reply)
     if (outcome === 'refused' || outcome === 'failed') await broadcast.flipAll(id)
     return outcome
   }

@@ -21,6 +21,7 @@ interface Btn {
   id: number | string
   status?: boolean | string
   total?: number
+  record?: object
 }
 
 // One page holding several follow buttons that share a store, as an article
@@ -44,7 +45,7 @@ async function setup(o: { buttons?: Btn[]; signedIn?: boolean; reply?: ReturnTyp
       h(
         'div',
         buttons.value.map((b, i) =>
-          h(AddFocus, { key: i, businessId: b.id, focusStatus: b.status ?? false, total: b.total, onShowTip: () => tips.push(i) }),
+          h(AddFocus, { key: i, businessId: b.id, focusStatus: b.status ?? false, record: b.record, total: b.total, onShowTip: () => tips.push(i) }),
         ),
       ),
   })
@@ -81,6 +82,23 @@ describe('AddFocus: the follow broadcast', () => {
     expect(s.labels()).toEqual([label, label])
     expect(s.toasts()).toEqual([toast])
     expect(s.tips).toEqual([])
+  })
+
+  it.each([
+    ['"+关注" answered "unfollowed" (followed on another device)', false, envelope(1, false, '取消关注成功'), '取消关注成功', '+关注'],
+    ['"已关注" answered "followed" (unfollowed on another device)', true, envelope(1, true, '关注成功'), '关注成功', '已关注'],
+  ])('a tap on %s ends every button of the item as the server holds it', async (_name, status, reply, toast, label) => {
+    const s = await setup({ buttons: [{ id: 9, status }, { id: 9, status }, { id: 4 }], reply })
+    await s.tap(0)
+    expect(s.labels()).toEqual([label, label, '+关注'])
+    expect(s.toasts()).toEqual([toast])
+  })
+
+  it('buttons of one item that disagreed (one loaded later) all end on the server\'s state', async () => {
+    const s = await setup({ buttons: [{ id: 9, status: false }, { id: 9, status: true }], reply: envelope(1, true, '关注成功') })
+    await s.tap(0)
+    expect(s.labels()).toEqual(['已关注', '已关注'])
+    expect(s.toasts()).toEqual(['关注成功'])
   })
 
   it.each([
@@ -142,6 +160,16 @@ describe('AddFocus: the follow broadcast', () => {
     await flushPromises()
     expect(s.labels()).toEqual(['已关注', '已关注'])
     expect(s.wrapper.find('.add-focus__total').text()).toBe('13人关注他')
+  })
+
+  it('a reloaded record re-syncs the label even when it brings the state the page had loaded before', async () => {
+    const s = await setup({ buttons: [{ id: 9, status: false, record: {} }], reply: envelope(1, true, '关注成功') })
+    await s.tap(0)
+    expect(s.labels()).toEqual(['已关注'])
+    // unfollowed on another device; the page loads the expert again
+    s.buttons.value = [{ id: 9, status: false, record: {} }]
+    await flushPromises()
+    expect(s.labels()).toEqual(['+关注'])
   })
 
   it('a button removed in the middle of a toggle leaves the broadcast id empty', async () => {

@@ -7,6 +7,8 @@ export interface AddFocusProps {
   businessId?: Id
   /** 0 expert, 1 question. */
   type?: AttentionType | `${AttentionType}`
+  /** The record the state came from: a reloaded record re-syncs the label, even with an unchanged state. */
+  record?: object
   /** Follower count shown under the button; -1 hides the line. */
   total?: number | string
 }

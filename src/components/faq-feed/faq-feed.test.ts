@@ -160,6 +160,24 @@ describe('the idea card', () => {
     expect([q.get('businessId'), q.get('businessType'), q.get('userId')]).toEqual(['31', '3', '9'])
   })
 
+  it('after a like made on the idea page, a tap on the stale card shows the like taken back, as the server holds it', async () => {
+    fake.transport.respond(USER, ok({ userId: 5 }))
+    // the card still reads "not liked, 2"; the server holds "liked, 3" and the toggle takes it back
+    fake.transport.respond(LIKE, { statusCode: 200, data: { statusCode: 1, data: 2, message: '取消点赞' } })
+    fake.transport.respond('/app/like/count', ok({ isLike: '0', count: 2 }))
+    const { w, row, like, likeIcon } = mountIdea(makeIdea({ likeStatus: false, likeCount: 2 }))
+    await like()
+    expect(likeIcon()).toBe('/static/img/faq/ico2.png')
+    expect(w.find('[data-testid="idea-like"]').text()).toBe('2')
+    expect(row.idea!.likeStatus).toBe(false)
+    // and the next tap likes it again
+    fake.transport.respond(LIKE, { statusCode: 200, data: { statusCode: 1, data: 3, message: '点赞成功' } })
+    fake.transport.respond('/app/like/count', ok({ isLike: '1', count: 3 }))
+    await like()
+    expect(likeIcon()).toBe('/static/img/faq/ico2-1.png')
+    expect(w.find('[data-testid="idea-like"]').text()).toBe('3')
+  })
+
   it('a signed-out user is asked to sign in and the count stays', async () => {
     fake.transport.respond(USER, { statusCode: 200, data: { statusCode: 2, data: null } })
     const { w, like } = mountIdea(makeIdea())

@@ -214,9 +214,10 @@ describe('commenting and replying', () => {
 })
 
 describe('comment rows', () => {
-  it('likes a comment and shows the count the server answers', async () => {
+  it('likes a comment and shows the count the server holds', async () => {
     fake.transport.respond('/app/like/save', ok(6))
     const m = await mountThread()
+    fake.transport.respond((r) => r.url.includes('/app/like/count') && r.url.includes('businessId=11'), ok({ count: 6, isLike: '1' }))
     await m.wrapper.findAll('.comment-item__like')[1]!.trigger('click')
     await flushPromises()
     expect(m.wrapper.findAll('.comment-item__like')[1]!.text()).toBe('6')

@@ -160,6 +160,29 @@ describe('following', () => {
     expect(toasts()).toEqual(['取消关注成功'])
     expect(wrapper.find('[data-testid="issue-follow"]').text()).toBe('关注问题')
   })
+
+  it.each([
+    ['关注问题', false, ok(false, '取消关注成功'), '取消关注成功', '关注问题'],
+    ['已关注', true, ok(true, '关注成功'), '关注成功', '已关注'],
+  ])('a tap on "%s" that the server answers the other way (followed elsewhere) ends as the server holds it', async (_label, shown, reply, toast, after) => {
+    // the page was loaded before another device changed the follow
+    fake.transport.respond((r) => ISSUE.test(path(r)), ok(makeIssue({ attentionStatus: shown })))
+    fake.transport.respond(FOLLOW, reply)
+    const { tap, wrapper } = await openQuestion()
+    // the reload brings the same state the page loaded first
+    await tap('issue-follow')
+    expect(toasts()).toEqual([toast])
+    expect(issueLoads()).toBe(2)
+    expect(wrapper.find('[data-testid="issue-follow"]').text()).toBe(after)
+  })
+
+  it('a reloaded question re-syncs the label even when it brings the state loaded before', async () => {
+    // the reply says nothing of the state: the label shows the flip until the reload
+    fake.transport.respond(FOLLOW, ok(null))
+    const { tap, wrapper } = await openQuestion()
+    await tap('issue-follow')
+    expect(wrapper.find('[data-testid="issue-follow"]').text()).toBe('关注问题')
+  })
 })
 
 describe('answering', () => {

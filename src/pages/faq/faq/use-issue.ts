@@ -37,6 +37,7 @@ export function useIssueFollow(o: { issue: Ref<IssueDetail>; onFirstFollow(): vo
     businessId: () => o.issue.value.id ?? '',
     type: () => 1,
     focusStatus: () => o.issue.value.attentionStatus,
+    record: () => o.issue.value,
     onFirstFollow: o.onFirstFollow,
     order: 'fetch-first',
     refusalFromServer: true,

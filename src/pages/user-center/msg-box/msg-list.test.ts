@@ -227,6 +227,18 @@ describe('message list: comment and like cards', () => {
     expect(card.find('.msg-item__like-icon').attributes('src')).toBe('/static/img/faq/ico2-1.png')
   })
 
+  it('a like made on the comment elsewhere: the tap takes it back and the card shows the server\'s state, not a flip', async () => {
+    const { wrapper } = await openList({ messageType: '1' })
+    await later()
+    fake.transport.respond('/app/like/save', envelope(2, 1, '取消点赞'))
+    fake.transport.respond('/app/like/count', envelope({ isLike: '0', count: 2 }))
+    const card = cards(wrapper)[0]!
+    await card.find('[data-testid="msg-item-like"]').trigger('click')
+    await flushPromises()
+    expect(card.find('.msg-item__like-count').text()).toBe('2')
+    expect(card.find('.msg-item__like-icon').attributes('src')).toBe('/static/img/faq/ico2.png')
+  })
+
   it('gives a like card no like button and opens its content from anywhere on it', async () => {
     const { wrapper } = await openList({ messageType: '2', index: '1' })
     await later()

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
+import { freshUser, serverUrl } from './support/server'
+
+// One user on two devices (two browser profiles of one account): what one
+// device changed, the other ends showing as the server holds it.
+let me: Awaited<ReturnType<typeof freshUser>>
+let one: Phone
+let two: Phone
+let expertId: number
+
+async function api<T>(path: string, token?: string): Promise<{ statusCode: number; data: T; message?: string }> {
+  const res = await fetch(`${serverUrl}/api/v1${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} })
+  return (await res.json()) as { statusCode: number; data: T; message?: string }
+}
+
+const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
+const open = (page: Page, url: string) => page.evaluate(`window.__device.nav.open(${JSON.stringify(url)})`)
+const top = async (page: Page) => (await navStack(page)).at(-1)?.path
+const toast = (page: Page) => page.getByTestId('toast').textContent()
+
+beforeAll(async () => {
+  me = await freshUser()
+  const experts = await api<{ data: { expertId: number }[] }>('/cms/experts/page?currentPage=1&pageSize=1')
+  expertId = experts.data.data[0]!.expertId
+  one = await openApp({ token: me.token })
+  two = await openApp({ token: me.token })
+}, 90_000)
+
+afterAll(async () => {
+  await one?.close()
+  await two?.close()
+  await closeBrowser()
+})
+
+describe('a follow made on the other device', () => {
+  it('a tap on the stale "+关注" ends as the server holds it: unfollowed, and the button says so', async () => {
+    const url = `/pages/specialist/specialist?expertId=${expertId}`
+    await open(one.page, url)
+    await open(two.page, url)
+    for (const p of [one.page, two.page]) {
+      await expect.poll(() => top(p)).toBe('pages/specialist/specialist')
+      await expect.poll(() => shown(p).getByTestId('add-focus').textContent()).toContain('+关注')
+    }
+    await shown(one.page).getByTestId('add-focus').click()
+    await expect.poll(() => shown(one.page).getByTestId('add-focus').textContent()).toContain('已关注')
+    expect((await api<boolean>(`/cms/attention/${expertId}`, me.token)).data).toBe(true)
+
+    // the second device still shows the page as it loaded it
+    const button = shown(two.page).getByTestId('add-focus')
+    expect(await button.textContent()).toContain('+关注')
+    await button.click()
+    await expect.poll(() => toast(two.page)).toBe('取消关注成功')
+    await expect.poll(() => button.textContent()).toContain('+关注')
+    expect((await api<boolean>(`/cms/attention/${expertId}`, me.token)).data).toBe(false)
+    await screenshot(two.page, 'devices-follow-ends-as-server-holds')
+  })
+})
