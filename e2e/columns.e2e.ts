@@ -145,10 +145,11 @@ describe('the experts collection', () => {
     const row = shown().getByTestId('expert-row').filter({ has: page.locator('.user-focus__name', { hasText: expert }) })
     await row.getByTestId('add-focus').click()
     await expect.poll(() => row.getByTestId('add-focus').textContent()).toMatch('已关注')
-    const tip = shown().getByTestId('tip-box')
+    // the tip lies over the whole screen, outside the page body
+    const tip = page.getByTestId('tip-box')
     await expect.poll(() => tip.textContent()).toContain('关注专家成功')
     await screenshot(page, 'experts-follow-tip')
-    await shown().getByTestId('tip-box-ok').click()
+    await tip.getByTestId('tip-box-ok').click()
     await tip.waitFor({ state: 'detached' })
   })
 

@@ -153,9 +153,10 @@ describe('Q&A tab', () => {
 
     // a first follow of a question greets with the tip box, and the label follows the server
     await question.getByTestId('issue-follow').click()
-    await expect.poll(() => question.getByText('关注问题成功').isVisible()).toBe(true)
+    const tip = page.getByTestId('tip-box')
+    await expect.poll(() => tip.getByText('关注问题成功').isVisible()).toBe(true)
     await screenshot(page, 'faq-question-followed-tip')
-    await question.getByText('我知道了').click()
+    await tip.getByText('我知道了').click()
     await expect.poll(() => question.getByTestId('issue-follow').textContent()).toContain('已关注')
 
     // answer: the form asks for text, then posts once

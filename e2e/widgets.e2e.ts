@@ -80,7 +80,8 @@ describe('follow button and expert card', () => {
     expect(await card.locator('.user-focus__name').textContent()).toBe(expert.name)
     await card.getByTestId('add-focus').click()
     await expect.poll(() => card.getByTestId('add-focus').textContent()).toContain('已关注')
-    const tip = card.getByTestId('tip-box')
+    // the tip lies over the whole screen, outside the card's page body
+    const tip = page.getByTestId('tip-box')
     await expect.poll(() => tip.textContent()).toContain('关注专家成功')
     await screenshot(page, 'widgets-follow-tip')
     await tip.getByTestId('tip-box-ok').click()

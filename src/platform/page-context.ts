@@ -24,6 +24,11 @@ export interface PageContext {
   scrollTo(o: { scrollTop: number; durationMs?: number }): void
   /** The element holding the page's content (null before it is mounted). */
   root(): HTMLElement | null
+  /**
+   * Selector of the shell's layer for this page's screen-fixed dialogs (above the tab bar, shown while the
+   * page is on top); absent where no shell draws one (component tests), and the dialogs render in place.
+   */
+  readonly overlayTarget?: string
 }
 
 /** Hooks of one page instance, called in the order they were registered. */

@@ -24,6 +24,11 @@ export const onBackPress = (fn: () => boolean) => register('backPress', fn)
 export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('titleButtonTap', fn)
 export const onTabItemTap = (fn: () => void) => register('tabItemTap', fn)
 
+/** Where the calling page's screen-fixed dialogs go (see PageContext.overlayTarget), or null. */
+export function useOverlayTarget(): string | null {
+  return usePageContext()?.overlayTarget ?? null
+}
+
 /** The id of the calling page (for platform calls that address a page), -1 outside a page. */
 export function usePageId(): number {
   return usePageContext()?.id ?? -1

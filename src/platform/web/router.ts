@@ -6,7 +6,7 @@ import type { PageComponentMap } from '../../page-components'
 import { NavCore, type NavHost, type PageInstance } from '../nav-core'
 import { registerPageContext } from '../page'
 import type { PageContext } from '../page-context'
-import type { LivePage, ShellState } from './shell-state'
+import { overlayLayerId, type LivePage, type ShellState } from './shell-state'
 
 function nextFrame(): Promise<void> {
   // a hidden document may never paint, so do not wait on the frame alone
@@ -71,6 +71,7 @@ export function createWebRouter(
           el?.scrollTo({ top: scrollTop, behavior: durationMs > 0 ? 'smooth' : 'auto' })
         },
         root: () => live(inst.id)?.el ?? null,
+        overlayTarget: '#' + overlayLayerId(inst.id),
       }
       unregister.set(inst.id, registerPageContext(ctx))
       const page: LivePage = {

@@ -15,6 +15,9 @@ export interface LivePage {
   el: HTMLElement | null
 }
 
+/** Id of the shell element that holds one page's screen-fixed dialogs. */
+export const overlayLayerId = (pageId: number): string => `app-overlay-${pageId}`
+
 export interface ToastView {
   seq: number
   title: string

@@ -1,0 +1,63 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { openApp } from './support/app'
+import { freshUser } from './support/server'
+
+// Places where a user got stuck, lost what was typed or was misled: dialogs
+// fixed to the screen, the expert page when scrolled, forms kept over a tab
+// switch, and the view of a failed load.
+type Device = { nav: { open(url: string): Promise<void>; toTab(url: string): Promise<void> } }
+
+let phone: Phone | null = null
+
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+afterAll(() => closeBrowser())
+
+const shown = (page: Page, selector: string) => page.locator(`section:not(.app-page--hidden) ${selector}`).first()
+const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.nav.open(u), url)
+const top = async (page: Page) => (await navStack(page)).at(-1)?.path
+
+/** The element a tap at the centre of a box would reach. */
+const hitAt = (page: Page, box: { x: number; y: number; width: number; height: number }) =>
+  page.evaluate(([x, y]) => {
+    const el = document.elementFromPoint(x!, y!)
+    return el ? el.className.toString() : ''
+  }, [box.x + box.width / 2, box.y + box.height / 2])
+
+describe('the guide tip of a first follow', () => {
+  it('on a Columns card covers the whole screen, sits where it should and gives the tab bar back', async () => {
+    const { token } = await freshUser()
+    phone = await openApp({ token, advert: false })
+    const { page } = phone
+    await page.getByTestId('tab-1').click()
+    const card = shown(page, '.topic-page .tab-list-swiper__page .topic-item')
+    await card.waitFor()
+    const search = await shown(page, '.topic-page .qx-topsearch__field').boundingBox()
+    const titles = await shown(page, '.topic-page [role="tab"]').boundingBox()
+    await card.getByTestId('add-focus').click()
+
+    const tip = page.getByTestId('tip-box')
+    await tip.locator('.tip-box__mask').waitFor()
+    await expect.poll(() => tip.locator('.tip-box__panel').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    // the mask lies over the search bar and the titles: a tap there reaches the mask
+    const mask = await tip.locator('.tip-box__mask').boundingBox()
+    expect(mask).toMatchObject({ y: 0, height: 812 })
+    expect(await hitAt(page, search!)).toContain('tip-box__mask')
+    expect(await hitAt(page, titles!)).toContain('tip-box__mask')
+    // the panel's top edge: window height less 338, in units of a 750-wide screen
+    const panel = await tip.locator('.tip-box__panel').boundingBox()
+    const windowHeight = await page.evaluate(() => window.innerHeight)
+    expect(panel!.y).toBeCloseTo(((windowHeight - 338) * 375) / 750, 0)
+    await expect.poll(() => page.getByTestId('tab-bar').count()).toBe(0)
+    await screenshot(page, 'page-mends-tip-on-columns')
+
+    await tip.getByText('我知道了').click()
+    await expect.poll(() => tip.count()).toBe(0)
+    await expect.poll(() => page.getByTestId('tab-bar').isVisible()).toBe(true)
+    expect(await top(page)).toBe('pages/topic/topic')
+  })
+})
