@@ -39,13 +39,18 @@ export function createTimers() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let disposed = false
 
-  function later(ms: number, fn: () => void): void {
-    if (disposed) return
+  /** Runs `fn` after `ms`; the returned function cancels it. */
+  function later(ms: number, fn: () => void): () => void {
+    if (disposed) return () => {}
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
     }, ms)
     timers.add(t)
+    return () => {
+      clearTimeout(t)
+      timers.delete(t)
+    }
   }
 
   function cancelAll(): void {

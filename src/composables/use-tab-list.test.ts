@@ -4,6 +4,7 @@ import type { PageQuery } from '@/api/types'
 import {
   MORE_TEXT,
   NO_MORE_TEXT,
+  defaultRowId,
   indicatorLineLeft,
   rowKeys,
   showsEmpty,
@@ -263,108 +264,200 @@ describe('load-more', () => {
   })
 })
 
-describe('removing rows', () => {
-  /** A list on a server that really drops what the screen removes, answered at once. */
-  function onServer(total: number, opts: Partial<TabListOptions<Row, PageQuery, State>> = {}) {
-    const server = rows(1, total)
-    const asked: number[] = []
-    const scope = effectScope()
-    const list = scope.run(() =>
-      useTabList<Row, PageQuery, State>({
-        initialState: () => ({ requestParams: { currentPage: 1, pageSize: 10 } }),
-        fetch: async (_i, state) => {
-          const { currentPage: p, pageSize: size } = state.requestParams
-          asked.push(p)
-          const data = server.slice((p - 1) * size, p * size).map((r) => ({ ...r }))
-          return { statusCode: 1, data: { data, totalPageNumber: Math.ceil(server.length / size), totalRecordNumber: server.length }, message: '' }
-        },
-        switching: 'first-visit',
-        paging: 'bounded',
-        endText: '加载完毕',
-        merge: 'row-keeping',
-        ...opts,
-      }),
-    )!
-    list.setTabs([{ id: 't0', name: 'tab 0' }])
-    const state = () => list.newsList.value[0]!
-    const remove = (id: number) => {
-      server.splice(server.findIndex((r) => r.id === id), 1)
-      return list.removeRow(0, state().data.find((r) => r.id === id)!)
-    }
-    const more = async () => {
-      list.loadMore()
-      await vi.advanceTimersByTimeAsync(500)
-    }
-    return { list, server, asked, state, remove, more, scope }
+/**
+ * A server whose rows change while the user reads (others publish and delete),
+ * answering each request with the rows as they stood when it was asked, but
+ * only when the test lets the answer go: answers can be held and reordered.
+ */
+function liveServer(total: number, opts: Partial<TabListOptions<Row, PageQuery, State>> = {}) {
+  const server = rows(1, total)
+  let next = total + 1
+  const held: { page: number; go(): void; fail(): void }[] = []
+  const asked: number[] = []
+  const scope = effectScope()
+  const list = scope.run(() =>
+    useTabList<Row, PageQuery, State>({
+      initialState: () => ({ requestParams: { currentPage: 1, pageSize: 10 }, loadingText: '' }),
+      fetch: (_i, state) => {
+        const { currentPage: p, pageSize: size } = state.requestParams
+        asked.push(p)
+        const reply: ListReply<Row> = {
+          statusCode: 1,
+          data: { data: server.slice((p - 1) * size, p * size).map((r) => ({ ...r })), totalPageNumber: Math.ceil(server.length / size), totalRecordNumber: server.length },
+          message: '',
+        }
+        return new Promise((resolve, reject) => held.push({ page: p, go: () => resolve(reply), fail: () => reject(new Error('timeout')) }))
+      },
+      switching: 'reloading',
+      paging: 'open-ended',
+      merge: 'replacing',
+      ...opts,
+    }),
+  )!
+  list.setTabs([{ id: 't0', name: 'tab 0' }])
+  const state = () => list.newsList.value[0]!
+  const ids = () => state().data.map((r) => r.id)
+  const flush = () => vi.advanceTimersByTimeAsync(0)
+  /** Lets the held answers go, oldest first unless the order is given. */
+  const answer = async (order?: number[]) => {
+    const now = held.splice(0)
+    for (const i of order ?? now.map((_, i) => i)) now[i]!.go()
+    await flush()
   }
-  const ids = (list: Row[]) => list.map((r) => r.id)
+  const more = async () => {
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+  }
+  /** Pages on, answering at once, until the list asks nothing new. */
+  const toEnd = async () => {
+    for (let i = 0; i < 8; i++) {
+      await more()
+      await answer()
+    }
+  }
+  const api = {
+    list, server, held, asked, state, ids, answer, more, toEnd, scope,
+    publish: () => server.unshift({ id: next++ }),
+    drop: (id: number) => server.splice(server.findIndex((r) => r.id === id), 1),
+    start: async () => {
+      list.switchTab(0)
+      await answer()
+    },
+  }
+  return api
+}
+type Live = ReturnType<typeof liveServer>
 
-  it('takes out only that row and keeps the others in order; a row not shown changes nothing', async () => {
-    const s = onServer(5)
-    s.list.switchTab(0)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(s.remove(3)).toBe(true)
-    expect(ids(s.state().data)).toEqual([1, 2, 4, 5])
-    expect(s.list.removeRow(0, { id: 2 })).toBe(false)
-    expect(s.list.removeRow(4, s.state().data[0]!)).toBe(false)
-    expect(ids(s.state().data)).toEqual([1, 2, 4, 5])
-  })
+describe('a list whose pages are answered out of step, while others publish and delete', () => {
+  const once = (ids: number[]) => expect(new Set(ids).size).toBe(ids.length)
 
-  it.each([
-    ['two rows of the second page', [12, 15], [2, 3, 4]],
-    ['twelve rows across both pages', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], [1, 2, 3]],
-  ])('after removing %s, paging on shows every remaining row once', async (_name, removed, pagesAsked) => {
-    const s = onServer(35)
-    s.list.switchTab(0)
-    await vi.advanceTimersByTimeAsync(0)
-    await s.more()
-    expect(s.state().data).toHaveLength(20)
-    removed.forEach(s.remove)
-    s.asked.length = 0
-    for (let i = 0; i < 6; i++) await s.more()
-    expect(ids(s.state().data)).toEqual(ids(s.server))
-    expect(s.asked).toEqual(pagesAsked)
-    expect(s.state().loadingText).toBe('加载完毕')
-  })
-
-  it('at the end of the list a removal asks nothing more', async () => {
-    const s = onServer(15)
-    s.list.switchTab(0)
-    await vi.advanceTimersByTimeAsync(0)
-    await s.more()
-    s.remove(4)
-    s.asked.length = 0
-    await s.more()
-    expect(s.asked).toEqual([])
-    expect(s.state().loadingText).toBe('加载完毕')
-    expect(ids(s.state().data)).toEqual(ids(s.server))
-  })
-
-  it('a page asked again that fails leaves the tab where it was; a refresh pages as usual again', async () => {
+  it.each<[string, (s: Live) => Promise<number[]>, Partial<TabListOptions<Row, PageQuery, State>>?]>([
+    ['a re-tap of the title while a load-more waits its 500 ms', async (s) => {
+      s.list.loadMore()
+      await vi.advanceTimersByTimeAsync(300)
+      s.list.ontabtap(0)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(s.asked).toEqual([1, 1])
+      await s.answer()
+      expect(s.ids()).toEqual(rows(1, 10).map((r) => r.id))
+      return s.server.map((r) => r.id)
+    }],
+    ['a re-tap while the further page is on its way, that page answering last', async (s) => {
+      await s.more()
+      s.list.ontabtap(0)
+      await s.answer([1, 0])
+      expect(s.ids()).toEqual(rows(1, 10).map((r) => r.id))
+      expect(s.state().requestParams.currentPage).toBe(1)
+      return s.server.map((r) => r.id)
+    }],
+    ['a re-tap while the further page is on its way, that page answering first', async (s) => {
+      await s.more()
+      s.list.ontabtap(0)
+      await s.answer([0, 1])
+      expect(s.ids()).toEqual(rows(1, 10).map((r) => r.id))
+      return s.server.map((r) => r.id)
+    }],
+    ['two load-mores close together, and one more while the page is on its way', async (s) => {
+      s.list.loadMore()
+      s.list.loadMore()
+      await vi.advanceTimersByTimeAsync(500)
+      await s.more()
+      expect(s.asked).toEqual([1, 2])
+      await s.answer()
+      expect(s.ids()).toEqual(rows(1, 20).map((r) => r.id))
+      return s.server.map((r) => r.id)
+    }],
+    ['an item published between two pages', async (s) => {
+      const before = s.server.map((r) => r.id)
+      s.publish()
+      s.publish()
+      return before
+    }],
+    ['an item shown already deleted by its author between two pages', async (s) => {
+      const before = s.server.map((r) => r.id)
+      s.drop(3)
+      return before
+    }],
+    ['three items deleted and one published between two pages, on a bounded list', async (s) => {
+      const before = s.server.map((r) => r.id)
+      await s.more()
+      await s.answer()
+      ;[5, 12, 18].forEach(s.drop)
+      s.publish()
+      return before
+    }, { paging: 'bounded', merge: 'row-keeping', endText: '加载完毕' }],
+    ['a further page that fails, then a pull at the end', async (s) => {
+      await s.more()
+      s.held.splice(0).forEach((h) => h.fail())
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.ids()).toHaveLength(10)
+      expect(s.state().loadingText).toBe('加载中...')
+      await s.more()
+      expect(s.asked).toEqual([1, 2, 2])
+      await s.answer()
+      expect(s.ids()).toEqual(rows(1, 20).map((r) => r.id))
+      return s.server.map((r) => r.id)
+    }],
+  ])('%s: every row shows once, in order, none missing', async (_name, act, opts) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { list, calls, flush } = setup({ paging: 'bounded', merge: 'row-keeping', switching: 'first-visit' })
-    list.switchTab(0)
-    calls[0]!.answer.resolve({ statusCode: 1, data: { data: rows(1, 10), totalPageNumber: 3, totalRecordNumber: 30 }, message: '' })
-    await flush()
-    const state = list.newsList.value[0]!
-    list.removeRow(0, state.data[9]!)
-    list.loadMore()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(calls[1]!.params.currentPage).toBe(1)
-    calls[1]!.answer.reject(new Error('timeout'))
-    await flush()
-    expect(state.requestParams.currentPage).toBe(1)
-    expect(state.data).toHaveLength(9)
-    list.getList(0, true)
-    calls[2]!.answer.resolve({ statusCode: 1, data: { data: rows(1, 10), totalPageNumber: 3, totalRecordNumber: 30 }, message: '' })
-    await flush()
-    list.loadMore()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(calls[3]!.params.currentPage).toBe(2)
+    const s = liveServer(45, opts)
+    await s.start()
+    const expected = await act(s)
+    await s.toEnd()
+    once(s.ids())
+    expect(s.ids()).toEqual(expected)
     log.mockRestore()
   })
 
-  it('matches rows by the identity the screen gives', async () => {
+  it('rows the screen takes out close up: paging on shows every remaining row once, at no extra cost at the end', async () => {
+    const s = liveServer(35, { paging: 'bounded', merge: 'row-keeping', switching: 'first-visit' })
+    await s.start()
+    await s.more()
+    await s.answer()
+    for (const id of [12, 15]) {
+      s.drop(id)
+      expect(s.list.removeRow(0, s.state().data.find((r) => r.id === id)!)).toBe(true)
+    }
+    await s.toEnd()
+    expect(s.ids()).toEqual(s.server.map((r) => r.id))
+    // page 3 shows two rows fewer than expected, so page 2 is read again before it is merged
+    expect(s.asked).toEqual([1, 2, 3, 2, 4])
+    expect(s.state().loadingText).toBe('加载完毕')
+    s.asked.length = 0
+    s.drop(30)
+    s.list.removeRow(0, s.state().data.find((r) => r.id === 30)!)
+    await s.more()
+    expect(s.asked).toEqual([])
+  })
+
+  it('a re-read that fails leaves the page to be asked again, and the gap is still closed', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const s = liveServer(30)
+    await s.start()
+    s.drop(4)
+    await s.more()
+    s.held.shift()!.go()
+    await vi.advanceTimersByTimeAsync(0)
+    s.held.shift()!.fail()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.ids()).toHaveLength(10)
+    expect(s.state().requestParams.currentPage).toBe(1)
+    await s.toEnd()
+    expect(s.ids()).toEqual(rows(1, 30).map((r) => r.id))
+    log.mockRestore()
+  })
+
+  it('takes out only that row; a row not shown, or of a tab that is not there, changes nothing', async () => {
+    const s = liveServer(5)
+    await s.start()
+    expect(s.list.removeRow(0, s.state().data[2]!)).toBe(true)
+    expect(s.ids()).toEqual([1, 2, 4, 5])
+    expect(s.list.removeRow(0, { id: 2 })).toBe(false)
+    expect(s.list.removeRow(4, s.state().data[0]!)).toBe(false)
+    expect(s.ids()).toEqual([1, 2, 4, 5])
+  })
+
+  it('matches rows by the identity the screen gives, and by kind and id by default', async () => {
     type Fav = { businessId: number; id?: number }
     const server: Fav[] = Array.from({ length: 15 }, (_, i) => ({ businessId: 100 + i }))
     const list = effectScope().run(() =>
@@ -388,6 +481,8 @@ describe('removing rows', () => {
       await vi.advanceTimersByTimeAsync(500)
     }
     expect(st.data.map((r) => r.businessId)).toEqual(server.map((r) => r.businessId))
+    // an article and a book may share an id; the same id of the same kind is one row
+    expect([{ id: 1, type: 0 }, { id: 1, type: 1 }, { id: 1, type: 0 }, { id: 2 }].map(defaultRowId)).toEqual(['0:1', '1:1', '0:1', ':2'])
   })
 })
 
@@ -473,7 +568,10 @@ describe('an answer overtaken by a newer request of its tab', () => {
     expect(tab).toMatchObject({ isLoading: false, totalPageNumber: 1, loadingText: NO_MORE_TEXT })
   })
 
-  it('a further page that answers after a refresh began is dropped, even when it fails', async () => {
+  it.each([
+    ['answers', (c: { answer: { resolve(v: ListReply<Row>): void } }) => c.answer.resolve(page(rows(11, 10), 3))],
+    ['fails', (c: { answer: { reject(e: unknown): void } }) => c.answer.reject(new Error('timeout'))],
+  ])('a further page that %s after a refresh began is dropped, and paging starts again from page 2', async (_n, late) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const { list, calls, flush } = setup({ switching: 'first-visit' })
     list.switchTab(0)
@@ -481,21 +579,19 @@ describe('an answer overtaken by a newer request of its tab', () => {
     await flush()
     const state = list.newsList.value[0]!
     list.loadMore()
-    list.loadMore()
     await vi.advanceTimersByTimeAsync(500)
     void list.getList(0, true)
-    calls[3]!.answer.resolve(page(rows(1, 10), 3))
+    calls[2]!.answer.resolve(page(rows(1, 10), 3))
     await flush()
-    calls[1]!.answer.resolve(page(rows(11, 10), 3))
-    calls[2]!.answer.reject(new Error('timeout'))
+    late(calls[1]! as never)
     await flush()
-    expect(calls.map((c) => c.params.currentPage)).toEqual([1, 2, 3, 1])
+    expect(calls.map((c) => c.params.currentPage)).toEqual([1, 2, 1])
     expect(state.data.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id))
     expect(state).toMatchObject({ failed: false, isLoading: false, loadingText: MORE_TEXT })
     expect(state.requestParams.currentPage).toBe(1)
     list.loadMore()
     await vi.advanceTimersByTimeAsync(500)
-    expect(calls[4]!.params.currentPage).toBe(2)
+    expect(calls[3]!.params.currentPage).toBe(2)
     log.mockRestore()
   })
 })

@@ -63,20 +63,38 @@ export interface TabListOptions<Row, Q extends PageQuery, S extends TabListState
   merge: 'replacing' | 'row-keeping'
   /** The replacing merge sets the footer text; some screens leave it alone. */
   mergeSetsEndText?: boolean
-  /** Rows as the screen stores them (cut texts, copied fields, rows taken aside). */
-  prepareRows?(rows: Row[], state: S, index: number): Row[]
+  /** Rows as the screen stores them (cut texts, copied fields, rows taken aside); `page` is the page they came on. */
+  prepareRows?(rows: Row[], state: S, index: number, page: number): Row[]
   /** Delay between the end of the refresh animation and the reload of page 1. */
   refreshReloadDelayMs?: number
-  /** A row's identity, for paging on after rows were removed; `id` unless said. */
+  /**
+   * A row's identity (what it is and which one), so a row that a later page
+   * brings again is not shown twice; by default its kind and `id`.
+   */
   rowId?(row: Row): unknown
 }
 
-/** How far a tab's rows have drifted from the server's pages since page 1 was loaded. */
-interface Drift {
-  /** Rows were removed: pages no longer line up with what is shown. */
-  shifted: boolean
-  /** Removed since the last accepted reply, whose totals still count them. */
-  sinceReply: number
+/** Kind and id of a row: lists that mix kinds (articles and books, questions and answers) reuse ids across them. */
+export function defaultRowId(row: unknown): string | undefined {
+  const r = row as Record<string, unknown> | null
+  const id = r?.id
+  if (id === undefined || id === null || id === '') return undefined
+  const kind = r!.type ?? r!.shareType ?? r!.category ?? ''
+  return `${String(kind)}:${String(id)}`
+}
+
+/** Where a tab stands against the server's pages. */
+interface Paging {
+  /** Requests from page 1 counted: a reply of an earlier round is dropped whole. */
+  round: number
+  /** The one page of the tab on its way. */
+  onItsWay: { round: number; page: number } | null
+  /** Cancels the delayed further page, when one waits. */
+  pending: (() => void) | null
+  /** Server rows up to the end of the last merged page. */
+  consumed: number
+  /** Rows the server held at the last merged page; -1 before the first. */
+  expected: number
 }
 
 export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabListState<Row, Q> = TabListState<Row, Q>>(
@@ -87,11 +105,18 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
   const tabIndex = ref(0)
   const scrollInto = ref('')
   const { later, cancelAll } = createTimers()
-  const drift = new WeakMap<S, Drift>()
-  const idOf = (row: Row): unknown => (options.rowId ? options.rowId(row) : (row as { id?: unknown } | null)?.id)
+  const paging = new WeakMap<S, Paging>()
+  const keyOf = (row: Row): unknown => (options.rowId ? options.rowId(row) : defaultRowId(row))
+
+  function pagingOf(state: S): Paging {
+    let p = paging.get(state)
+    if (!p) paging.set(state, (p = { round: 0, onItsWay: null, pending: null, consumed: 0, expected: -1 }))
+    return p
+  }
 
   /** Replaces the titles and builds one fresh state per title. */
   function setTabs(tabs: TabListTab[]): void {
+    for (const old of newsList.value) pagingOf(old).pending?.()
     tabList.value = tabs
     newsList.value = tabs.map((tab, i) => {
       const own = options.initialState(tab, i)
@@ -110,117 +135,154 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     })
   }
 
-  /** Merges a reply into the tab; false when the reply was not a page (nothing changed). */
-  function initData(reply: ListReply<Row>, state: S, index: number): boolean {
-    if (!reply || Number(reply.statusCode) !== 1) return false
-    const page = reply.data ?? ({} as Partial<PageResult<Row>>)
-    state.totalPageNumber = Number(page.totalPageNumber) || 0
-    state.totalRecordNumber = Number(page.totalRecordNumber) || 0
-    const raw = Array.isArray(page.data) ? page.data : []
-    const first = state.requestParams.currentPage <= 1
-    if (options.merge === 'row-keeping' && raw.length === 0) return true
-    let rows = options.prepareRows ? options.prepareRows(raw, state, index) : raw
-    const d = drift.get(state)
-    if (first) drift.delete(state)
-    else if (d) {
-      // a page asked again after removals repeats rows already shown
-      d.sinceReply = 0
-      const shown = new Set(state.data.map((r) => String(idOf(r))))
-      rows = rows.filter((r) => idOf(r) === undefined || idOf(r) === null || !shown.has(String(idOf(r))))
+  /** Rows that are not shown yet (nor twice among themselves); rows without an identity always pass. */
+  function unseen(rows: Row[], shown: Row[]): Row[] {
+    const seen = new Set<string>()
+    for (const r of shown) {
+      const k = keyOf(r)
+      if (k !== undefined && k !== null) seen.add(String(k))
     }
-    state.data = first ? rows : state.data.concat(rows)
+    return rows.filter((r) => {
+      const k = keyOf(r)
+      if (k === undefined || k === null) return true
+      if (seen.has(String(k))) return false
+      seen.add(String(k))
+      return true
+    })
+  }
+
+  /**
+   * Merges a reply for `page` into the tab; false when the reply was not a
+   * page (nothing changed). `before` are rows re-read from earlier pages,
+   * shown ahead of the page's own.
+   */
+  function initData(reply: ListReply<Row>, state: S, index: number, page = state.requestParams.currentPage, before: Row[] = []): boolean {
+    if (!reply || Number(reply.statusCode) !== 1) return false
+    const result = reply.data ?? ({} as Partial<PageResult<Row>>)
+    state.totalPageNumber = Number(result.totalPageNumber) || 0
+    state.totalRecordNumber = Number(result.totalRecordNumber) || 0
+    const raw = Array.isArray(result.data) ? result.data : []
+    const first = page <= 1
+    const p = pagingOf(state)
+    p.consumed = (first ? 0 : (page - 1) * sizeOf(state)) + raw.length
+    p.expected = state.totalRecordNumber
+    const got = first ? raw : before.concat(raw)
+    if (options.merge === 'row-keeping' && got.length === 0) return true
+    const rows = options.prepareRows ? options.prepareRows(got, state, index, page) : got
+    state.data = first ? unseen(rows, []) : state.data.concat(unseen(rows, state.data))
     if (options.merge === 'replacing' && options.mergeSetsEndText !== false) {
-      state.loadingText = state.requestParams.currentPage >= state.totalPageNumber ? NO_MORE_TEXT : MORE_TEXT
+      state.loadingText = page >= state.totalPageNumber ? NO_MORE_TEXT : MORE_TEXT
     }
     return true
   }
 
-  /** Per tab: requests from page 1 counted, and whether the latest one is on its way. */
-  const asked = new WeakMap<S, { round: number; firstOnItsWay: boolean }>()
-  function askedOf(state: S) {
-    let a = asked.get(state)
-    if (!a) asked.set(state, (a = { round: 0, firstOnItsWay: false }))
-    return a
+  const sizeOf = (state: S) => Number(state.requestParams.pageSize) || 10
+  const isPage = (reply: ListReply<Row>): reply is ApiResponse<PageResult<Row>> => !!reply && Number(reply.statusCode) === 1
+
+  /**
+   * Rows the server moved up across the boundary while the user read: when
+   * it now holds fewer rows than at the last page, rows above were removed
+   * and the first ones not shown now stand on the pages already read. Those
+   * pages are read again, from where the shown rows now end.
+   */
+  async function reread(index: number, state: S, page: number, reply: ApiResponse<PageResult<Row>>, latest: () => boolean): Promise<Row[]> {
+    const p = pagingOf(state)
+    const total = Number(reply.data?.totalRecordNumber)
+    if (p.expected < 0 || !Number.isFinite(total) || total >= p.expected) return []
+    // rows without an identity cannot be told from those shown, so they are not read twice
+    const known = (r: Row) => keyOf(r) !== undefined && keyOf(r) !== null
+    if (!state.data.some(known)) return []
+    const size = sizeOf(state)
+    const from = Math.floor(Math.max(0, p.consumed + total - p.expected) / size) + 1
+    const rows: Row[] = []
+    try {
+      for (let q = from; q < page && latest(); q++) {
+        state.requestParams.currentPage = q
+        const again = await options.fetch(index, state)
+        if (isPage(again) && Array.isArray(again.data?.data)) rows.push(...again.data.data.filter(known))
+      }
+    } finally {
+      if (latest()) state.requestParams.currentPage = page
+    }
+    return rows
   }
 
   /**
-   * Sends one request of a tab. A request from page 1 starts a new round;
-   * an answer from an earlier round is dropped whole (rows, totals, flags),
-   * so a slow reply can never overwrite what a newer one brought.
+   * Sends the request of one page of a tab; the page is what the request
+   * asked for, whatever the tab holds by the time it answers. A request from
+   * page 1 starts a new round: the delayed further page is cancelled, and an
+   * answer of an earlier round is dropped whole (rows, totals, flags).
    */
-  async function request(index: number, reset: boolean): Promise<'merged' | 'unmerged' | 'superseded'> {
+  async function request(index: number, page: number): Promise<'merged' | 'unmerged' | 'superseded'> {
     const state = newsList.value[index]
     if (!state) return 'unmerged'
-    if (reset) state.requestParams.currentPage = 1
-    const a = askedOf(state)
-    const fromFirst = state.requestParams.currentPage <= 1
-    if (fromFirst) {
-      a.round += 1
-      a.firstOnItsWay = true
+    const p = pagingOf(state)
+    const reset = page <= 1
+    if (reset) {
+      p.round += 1
+      p.pending?.()
+      p.pending = null
     }
-    const round = a.round
-    const latest = () => a.round === round
+    const round = p.round
+    const mine = { round, page }
+    p.onItsWay = mine
+    const before = state.requestParams.currentPage
+    state.requestParams.currentPage = page
+    const latest = () => p.round === round
+    // a further page that did not come is asked for again at the next arrival at the end
+    const undo = () => !reset && (state.requestParams.currentPage = before)
     try {
       const reply = await options.fetch(index, state)
       if (!latest()) return 'superseded'
       state.failed = false
-      return initData(reply, state, index) ? 'merged' : 'unmerged'
+      const earlier = !reset && isPage(reply) ? await reread(index, state, page, reply, latest) : []
+      if (!latest()) return 'superseded'
+      if (initData(reply, state, index, page, earlier)) return 'merged'
+      undo()
+      return 'unmerged'
     } catch (e) {
       console.log('list request failed', e)
       if (!latest()) return 'superseded'
       state.failed = true
+      undo()
       return 'unmerged'
     } finally {
-      // the newer request clears the busy flag when it answers
-      if (latest()) {
+      if (latest() && p.onItsWay === mine) {
+        p.onItsWay = null
         state.isLoading = false
-        if (fromFirst) a.firstOnItsWay = false
       }
     }
   }
 
   /**
-   * Loads one page of a tab; the answer goes to the tab that asked, whichever
-   * is selected by then. True when a page was merged.
+   * Loads one page of a tab (the tab's `currentPage`, or page 1 with the
+   * reset flag); the answer goes to the tab that asked, whichever is
+   * selected by then. True when a page was merged.
    */
   async function getList(index: number, reset = false): Promise<boolean> {
-    return (await request(index, reset)) === 'merged'
+    const state = newsList.value[index]
+    if (!state) return false
+    return (await request(index, reset ? 1 : state.requestParams.currentPage)) === 'merged'
   }
 
-  /**
-   * Takes one row out of a tab (a deleted item, an ended follow). The next
-   * page is then the one that now holds the first row not shown, and only
-   * rows not yet shown are added from it, so no row is skipped or doubled.
-   */
+  /** Takes one row out of a tab (a deleted item, an ended follow); the next page closes the gap it leaves. */
   function removeRow(index: number, row: Row): boolean {
     const state = newsList.value[index]
     const at = state ? state.data.indexOf(row) : -1
     if (!state || at < 0) return false
     state.data.splice(at, 1)
-    const d = drift.get(state) ?? { shifted: true, sinceReply: 0 }
-    d.sinceReply += 1
-    drift.set(state, d)
     return true
   }
 
-  /** The page to ask next, and whether the tab has reached its end. */
-  function nextPage(state: S): { page: number; atEnd: boolean } {
-    const q = state.requestParams
-    const d = drift.get(state)
-    if (!d) return { page: q.currentPage + 1, atEnd: q.currentPage >= state.totalPageNumber }
-    const size = Number(q.pageSize) || 10
-    return {
-      page: Math.floor(state.data.length / size) + 1,
-      atEnd: state.data.length >= state.totalRecordNumber - d.sinceReply,
-    }
-  }
-
+  /** One page of a tab on its way at a time, so pages land in order. */
   function loadMore(): void {
     const index = tabIndex.value
     const state = newsList.value[index]
     if (!state) return
+    const p = pagingOf(state)
+    if (p.pending || (p.onItsWay && p.onItsWay.round === p.round)) return
     if (options.paging === 'bounded') {
-      if (nextPage(state).atEnd) {
+      if (state.requestParams.currentPage >= state.totalPageNumber) {
         state.loadingText = options.endText ?? '加载完毕'
         return
       }
@@ -229,16 +291,10 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
       state.loadingText = LOADING_TEXT
     }
     // The page goes to the list that raised the event, even if the user has
-    // switched tabs during the delay.
-    // A page that did not come (failed, refused, no envelope) is asked for
-    // again at the next arrival at the end, so its rows are never skipped;
-    // a reset in the meantime has already put the tab back on page 1.
-    later(LOAD_MORE_DELAY_MS, async () => {
-      if (newsList.value[index] !== state) return
-      const before = state.requestParams.currentPage
-      const page = (state.requestParams.currentPage = nextPage(state).page)
-      const outcome = await request(index, false)
-      if (outcome === 'unmerged' && state.requestParams.currentPage === page) state.requestParams.currentPage = before
+    // switched tabs during the delay; a reset in the meantime cancels it.
+    p.pending = later(LOAD_MORE_DELAY_MS, () => {
+      p.pending = null
+      if (newsList.value[index] === state) void request(index, state.requestParams.currentPage + 1)
     })
   }
 
@@ -253,7 +309,9 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
       return
     }
     // a tab whose first page is still on its way is not asked a second time
-    if (state.data.length === 0 && !askedOf(state).firstOnItsWay) void getList(index, true)
+    const p = pagingOf(state)
+    const firstOnItsWay = p.onItsWay !== null && p.onItsWay.round === p.round && p.onItsWay.page <= 1
+    if (state.data.length === 0 && !firstOnItsWay) void getList(index, true)
     if (index !== tabIndex.value) {
       tabIndex.value = index
       scrollInto.value = tab.id

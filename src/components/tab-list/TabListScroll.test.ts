@@ -61,6 +61,51 @@ describe('asking for more', () => {
   })
 })
 
+describe('asking again at the end', () => {
+  it.each([
+    ['a finger', 'touch'],
+    ['a mouse', 'pointer'],
+  ])('a small pull upward with %s at the end asks again, once per pull; away from the end it asks nothing', async (_n, kind) => {
+    const { w, scrollTo } = mountList()
+    const root = w.find('.tab-list-scroll')
+    const drag = async (ys: number[]) => {
+      const at = (y: number) => (kind === 'touch' ? touch(y) : { pointerType: 'mouse', button: 0, clientX: 100, clientY: y })
+      await root.trigger(kind === 'touch' ? 'touchstart' : 'pointerdown', at(ys[0]!))
+      for (const y of ys.slice(1)) await root.trigger(kind === 'touch' ? 'touchmove' : 'pointermove', at(y))
+      await root.trigger(kind === 'touch' ? 'touchend' : 'pointerup', at(ys.at(-1)!))
+    }
+    await scrollTo(2400)
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    // the page did not come: the list is still at its end
+    await drag([500, 490, 480])
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    await drag([500, 480, 440, 400, 300])
+    expect(w.emitted('loadmore')).toHaveLength(2)
+    await drag([500, 400])
+    expect(w.emitted('loadmore')).toHaveLength(3)
+    await scrollTo(1000)
+    await drag([500, 300])
+    expect(w.emitted('loadmore')).toHaveLength(3)
+  })
+
+  it('the wheel turned on at the end asks again at most once a second', async () => {
+    const { w, scrollTo } = mountList()
+    const body = w.find('.tab-list-scroll__body')
+    await scrollTo(2400)
+    const at = async (deltaY: number, t: number) => {
+      const e = new WheelEvent('wheel', { deltaY })
+      Object.defineProperty(e, 'timeStamp', { value: t })
+      body.element.dispatchEvent(e)
+    }
+    await at(40, 10_000)
+    await at(40, 10_300)
+    await at(-40, 11_500)
+    expect(w.emitted('loadmore')).toHaveLength(2)
+    await at(40, 11_100)
+    expect(w.emitted('loadmore')).toHaveLength(3)
+  })
+})
+
 describe('pulling down', () => {
   it('reports the pull against the 64 px header and the release', async () => {
     const { w } = mountList()

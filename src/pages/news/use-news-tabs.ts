@@ -23,8 +23,8 @@ export function useNewsTabs() {
     switching: 'reloading',
     paging: 'open-ended',
     merge: 'replacing',
-    prepareRows(rows, state, index) {
-      if (index !== 1 || state.requestParams.currentPage > 1) return rows
+    prepareRows(rows, state, index, page) {
+      if (index !== 1 || page > 1) return rows
       state.banners = rows.slice(0, NEWEST_BANNERS)
       return rows.slice(NEWEST_BANNERS)
     },
