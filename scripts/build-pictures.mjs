@@ -4,9 +4,13 @@
 // (assets-src/img/tip/wdgz.svg -> public/static/img/tip/wdgz.png), at twice
 // their size in units for sharp phone screens. The refresh arrow of the list
 // header is carried inline: it becomes a data URI module beside the list shell.
+// The shared placeholders, which many screens fetch ahead, are drawn at the
+// size they are shown on a 750-pixel-wide screen and cut to a palette PNG.
 // Arguments limit the run to drawings under those folders or with those paths
 // (`node scripts/build-pictures.mjs tip share`); none builds every drawing.
-// Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+// Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium); the placeholders also
+// need pngquant and optipng (Debian: apt-get install pngquant optipng).
+import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +22,18 @@ const outDir = join(root, 'public', 'static', 'img')
 const INLINE = { 'refresh-arrow.svg': join(root, 'src', 'components', 'tab-list', 'refresh-icon.ts') }
 // Full-page backgrounds without transparency are far smaller as JPEG.
 const JPEG = new Set(['invite/bg.svg', 'ucenter/progress/pg.svg'])
+// Placeholders and empty-state pictures: one pixel a unit, palette colours.
+const PLACEHOLDERS = new Set(['demo1.svg', 'demo2.svg', '404.svg', 'nodata.svg', 'load-book.svg'])
+
+/** A palette PNG of the same picture: pngquant picks the colours, optipng packs it. */
+function optimised(png) {
+  const quant = execFileSync('pngquant', ['--quality=70-95', '--speed', '1', '--strip', '-'], { input: png })
+  const out = join(root, 'node_modules', '.cache', 'build-pictures.png')
+  mkdirSync(dirname(out), { recursive: true })
+  writeFileSync(out, quant)
+  execFileSync('optipng', ['-quiet', '-o7', out])
+  return readFileSync(out)
+}
 
 function drawings(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -37,10 +53,12 @@ try {
     const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/) ?? []
     if (!w) throw new Error(`${file}: no width and height`)
     const inline = INLINE[file]
-    const page = await browser.newPage({ viewport: { width: +w, height: +h }, deviceScaleFactor: inline ? 1 : 2 })
+    const placeholder = PLACEHOLDERS.has(file)
+    const page = await browser.newPage({ viewport: { width: +w, height: +h }, deviceScaleFactor: inline || placeholder ? 1 : 2 })
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
     const jpeg = JPEG.has(file)
-    const png = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 86 } : { omitBackground: true })
+    const shot = await page.locator('svg').screenshot(jpeg ? { type: 'jpeg', quality: 86 } : { omitBackground: true })
+    const png = placeholder ? optimised(shot) : shot
     await page.close()
     if (inline) {
       const uri = 'data:image/png;base64,' + png.toString('base64')
