@@ -10,7 +10,11 @@
 //   - first paint
 //   - bytes before the first row, as sent (compressed, headers included)
 // Then it scrolls a News list of 600 rows and reports the share of dropped
-// frames. Options: --runs=N (default 5), --no-build, --no-scroll.
+// frames: from the top while the rows load, and from the middle once all 600
+// are in. Last, Lighthouse (its mobile defaults: simulated slow 4G, CPU 4x)
+// rates News and an article link, each the median of 3 runs in a fresh
+// profile past the first run. Options: --runs=N (default 5), --lighthouse-runs=N
+// (default 3), --no-build, --no-scroll, --no-lighthouse, --app=DIR.
 // A benchmark, not a test: it fails only when the first-screen script is over budget.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -19,10 +23,13 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { lighthouseRun } from './bench-lighthouse.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
 const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5)
+const lighthouseRuns = Number(args.find((a) => a.startsWith('--lighthouse-runs='))?.slice(18) ?? 3)
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const appDir = path.resolve(root, args.find((a) => a.startsWith('--app='))?.slice(6) ?? 'dist')
 const JS_BUDGET = 150 * 1024
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
@@ -152,7 +159,7 @@ async function warmVisit(browser, url) {
   }
 }
 
-/** Scrolls a News list of 600 rows from top to bottom, one step a frame; the share of frames missed. */
+/** Scrolls a News list of 600 rows, from the top while it loads, then from the middle; the share of frames missed each way. */
 async function scrollShare(browser, url) {
   const context = await phoneContext(browser)
   const page = await context.newPage()
@@ -187,7 +194,7 @@ async function scrollShare(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     // As a reader does: scrolls on from the top, the list loading more as the end
     // comes near, until 600 rows have gone by. Frames while it waits at the end count too.
-    const { gaps: frames, loaded } = await list.evaluate(
+    const top = await list.evaluate(
       (el, want) =>
         new Promise((resolve) => {
           const step = 24 // px a frame: a brisk fling
@@ -207,18 +214,60 @@ async function scrollShare(browser, url) {
         }),
       SCROLL_ROWS,
     )
-    const interval = 1000 / 60
-    let expected = 0
-    let missed = 0
-    for (const g of frames) {
-      const n = Math.max(1, Math.round(g / interval))
-      expected += n
-      missed += n - 1
-    }
-    return { loaded, share: expected ? missed / expected : 0, frames: frames.length }
+    // Then from the middle of the 600 rows down to the end, all of them in the page.
+    await list.evaluate((el) => (el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) / 2)))
+    await page.waitForTimeout(1500)
+    const middle = await list.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const step = 24
+          const gaps = []
+          let last = null
+          const frame = (t) => {
+            if (last !== null) gaps.push(t - last)
+            last = t
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve({ gaps })
+            el.scrollTop += step
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        }),
+    )
+    return { loaded: top.loaded, top: dropped(top.gaps), middle: dropped(middle.gaps) }
   } finally {
     await context.close()
   }
+}
+
+/** The share of 60 Hz frames missed between the frames that came. */
+function dropped(gaps) {
+  const interval = 1000 / 60
+  let expected = 0
+  let missed = 0
+  for (const g of gaps) {
+    const n = Math.max(1, Math.round(g / interval))
+    expected += n
+    missed += n - 1
+  }
+  return { share: expected ? missed / expected : 0, frames: gaps.length }
+}
+
+/** The id of a news article the seed holds, for the article link. */
+async function anArticle(url) {
+  const reply = await (await fetch(`${url}/api/v1/app/information/page?currentPage=1&pageSize=10&type=2`)).json()
+  const row = reply?.data?.data?.at(-1)
+  if (!row) throw new Error('the seed holds no news article')
+  return row.id
+}
+
+async function lighthouseReport(name, url) {
+  const results = []
+  for (let i = 0; i < lighthouseRuns; i++) results.push(await lighthouseRun(url, CHROMIUM))
+  const m = (k) => median(results.map((r) => r[k]))
+  console.log(`Lighthouse, ${name} (median of ${results.length}, fresh profile past the first run):`)
+  console.log(`  performance   ${m('score')}   (runs: ${results.map((r) => r.score).join(', ')})`)
+  console.log(`  FCP ${s(m('fcp'))}   LCP ${s(m('lcp'))}   Speed Index ${s(m('si'))}   TBT ${Math.round(m('tbt'))} ms`)
+  console.log(`  (this machine's CPU index ${Math.round(m('benchmarkIndex'))}: lower when it is shared)`)
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -235,7 +284,7 @@ function report(name, results) {
 }
 
 const server = await startServer()
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await chromium.launch({ executablePath: CHROMIUM })
 try {
   const cold = []
   for (let i = 0; i < runs; i++) cold.push(await coldVisit(browser, server.url + '/'))
@@ -248,7 +297,14 @@ try {
   }
   if (!args.includes('--no-scroll')) {
     const sc = await scrollShare(browser, server.url + '/')
-    console.log(`scrolling ${sc.loaded} News rows, CPU ${CPU_SLOWDOWN}x slower: ${(sc.share * 100).toFixed(1)} % of frames dropped (${sc.frames} frames)`)
+    const pc = (r) => `${(r.share * 100).toFixed(1)} % of frames dropped (${r.frames} frames)`
+    console.log(`scrolling ${sc.loaded} News rows, CPU ${CPU_SLOWDOWN}x slower:`)
+    console.log(`  from the top, loading   ${pc(sc.top)}`)
+    console.log(`  from the middle         ${pc(sc.middle)}`)
+  }
+  if (!args.includes('--no-lighthouse') && lighthouseRuns > 0) {
+    await lighthouseReport('News', server.url + '/')
+    await lighthouseReport('article link', `${server.url}/?path=/pages/details/details&id=${await anArticle(server.url)}`)
   }
   const script = runs > 0 ? median(cold.map((r) => r.script)) : 0
   if (script > JS_BUDGET) {
