@@ -38,7 +38,7 @@
  *            installs / installResult (Script), documents; connect() -> FakeSocket (sockets,
  *            lastSocket(), refuseSockets = true makes connect return null). A FakeSocket:
  *            open(), message(text), serverClose(), error(e), failSend = true, sent, closed.
- * media      pick / scan / album Scripts; picks, scans (count), previews, saved (album paths),
+ * media      pick / scan / album Scripts; picks, scans (count), previews, preloaded (srcs), saved (album paths),
  *            captures (page ids), bitmaps ({ saved, released }), imageSizes (Map src -> size),
  *            canvases ({ drawn, exported }).
  * cache      bytes (settable), clears (count).
@@ -389,6 +389,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     picks: [] as { count: number; sizeType: string[]; sourceType: string[] }[],
     scans: 0,
     previews: [] as { urls: string[]; current: number }[],
+    preloaded: [] as string[],
     saved: [] as string[],
     captures: [] as number[],
     bitmaps: [] as { saved: string[]; released: boolean }[],
@@ -407,6 +408,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     },
     async imageInfo(src: string) { return media.imageSizes.get(src) ?? { width: 100, height: 100 } },
     previewImages(o: { urls: string[]; current: number }) { media.previews.push({ urls: [...o.urls], current: o.current }) },
+    preloadPicture(src: string) { media.preloaded.push(src) },
     async scanQr(_o: { cameraOnly: true; qrOnly: true }) { media.scans++; return media.scan.take() },
     async captureView(pageId: number): Promise<Bitmap> {
       media.captures.push(pageId)

@@ -174,6 +174,8 @@ export interface Media {
   }): Promise<{ files: { path: string; size: number }[] }>
   imageInfo(src: string): Promise<{ width: number; height: number }>
   previewImages(o: { urls: string[]; current: number }): void
+  /** Starts fetching a picture at once, ahead of the screen that shows it. */
+  preloadPicture(src: string): void
   scanQr(o: { cameraOnly: true; qrOnly: true }): Promise<{ result: string }>
   captureView(pageId: number): Promise<Bitmap>
   saveToAlbum(path: string): Promise<void>

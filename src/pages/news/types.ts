@@ -36,6 +36,9 @@ export interface NewsTabState extends TabListState<InformationRecord, Informatio
 }
 
 /** Address of a row's first picture, or '' when it has none. */
+/** What a banner slide shows for a row without pictures. */
+export const BANNER_PLACEHOLDER = '/static/img/demo2.png'
+
 export function firstPicture(row: Pick<InformationRecord, 'titleImg'>): string {
   const p = Array.isArray(row.titleImg) ? row.titleImg[0] : undefined
   return p ? `${p.domain ?? ''}/${p.url ?? ''}` : ''

@@ -1,9 +1,10 @@
 // The News tab's lists: two fixed tabs and one per category, on the shared
 // list machinery, with the banners of "推荐" and "最新".
 import { ref } from 'vue'
+import { platform } from '@/platform'
 import { Api_GetCategory, Api_GetInformation } from '@/api/information'
 import { useTabList, type TabListTab } from '@/composables/use-tab-list'
-import type { InformationCategory, InformationRecord, NewsTabState } from './types'
+import { BANNER_PLACEHOLDER, firstPicture, type InformationCategory, type InformationRecord, type NewsTabState } from './types'
 
 export const FIXED_TABS: readonly TabListTab[] = [
   { id: '01', name: '推荐' },
@@ -11,6 +12,12 @@ export const FIXED_TABS: readonly TabListTab[] = [
 ]
 export const FIRST_LOAD_DELAY_MS = 500
 const NEWEST_BANNERS = 5
+
+// The first slide is the tab's largest picture: asked for from the reply, before the rows are drawn.
+function preloadFirstBanner(banners: InformationRecord[]): void {
+  const first = banners[0]
+  if (first) platform.media.preloadPicture(firstPicture(first) || BANNER_PLACEHOLDER)
+}
 
 export function useNewsTabs() {
   const list = useTabList<InformationRecord, NewsTabState['requestParams'], NewsTabState>({
@@ -26,6 +33,7 @@ export function useNewsTabs() {
     prepareRows(rows, state, index, page) {
       if (index !== 1 || page > 1) return rows
       state.banners = rows.slice(0, NEWEST_BANNERS)
+      preloadFirstBanner(state.banners)
       return rows.slice(NEWEST_BANNERS)
     },
   })
@@ -51,7 +59,9 @@ export function useNewsTabs() {
   function loadBanners(state: NewsTabState): void {
     Api_GetInformation<InformationRecord>({ ...state.requestParams }).then(
       (reply) => {
-        if (reply && reply.data) state.banners = Array.isArray(reply.data.data) ? reply.data.data : []
+        if (!reply || !reply.data) return
+        state.banners = Array.isArray(reply.data.data) ? reply.data.data : []
+        preloadFirstBanner(state.banners)
       },
       (e) => console.log('banner request failed', e),
     )

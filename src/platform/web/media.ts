@@ -47,7 +47,16 @@ function pickFiles(count: number): Promise<File[]> {
 }
 
 export function createWebMedia(state: ShellState, scripts: SimScripts, pageElement: (id: number) => HTMLElement | null): Media {
+  // held, so the browser keeps what it fetched ahead for this document
+  const preloaded: HTMLImageElement[] = []
   return {
+    preloadPicture(src) {
+      if (!src) return
+      const img = new Image()
+      img.fetchPriority = 'high'
+      img.src = src
+      preloaded.push(img)
+    },
     async pickImages(o) {
       scripts.record('pick', { ...o })
       const files = await pickFiles(Math.max(1, o.count))
