@@ -12,11 +12,14 @@ import { createWebPlatform } from './platform/web'
 import { store } from './store'
 import { registerGlobalComponents } from './global-components'
 import { tabBar } from './pages'
+import { afterLinkedPage, firstScreenPages } from './app-lifecycle/first-screen'
 
 const web = installPlatform(createWebPlatform())
 const app = createApp(App)
 app.use(store).use(web)
 registerGlobalComponents(app)
+// The first screen's code, asked for now beside the shell's mounting
+void web.warm(firstScreenPages(web.launchArgs.get()))
 app.mount('#app')
 
 const ready =
@@ -32,4 +35,6 @@ const AHEAD = {
     ...['nodata', 'load-book', '404', 'demo1', 'demo2'].map((n) => `/static/img/${n}.png`),
   ],
 }
-void ready.then(() => web.start()).then(() => web.preloadWhenIdle(AHEAD))
+void ready
+  .then(() => web.start())
+  .then(() => web.preloadWhenIdle({ ...AHEAD, after: new Promise<void>((done) => afterLinkedPage(done)) }))

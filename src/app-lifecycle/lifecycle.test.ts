@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { Platform, PushPayloadRaw } from '@/platform'
+import { createLinkedPageHold, type LinkedPageHold } from './first-screen'
 import { createAppLifecycle, type LifecycleDeps } from './lifecycle'
 import { createStartupGate, finishStartup, type StartupGate } from './startup-gate'
 import { offerUpdate, type UpdateOutcome } from './update'
@@ -19,6 +20,7 @@ function stubPlatform() {
     push: null as ((p: PushPayloadRaw | null) => void) | null,
     modal: null as { title: string; content: string } | null,
     splashShownMs: 0,
+    openFails: false,
   }
   const p = {
     chrome: {
@@ -27,7 +29,10 @@ function stubPlatform() {
       tabBar: { removeBadge: (i: number) => log.push(`badge removed ${i}`), setBadge: () => {} },
     },
     nav: {
-      open: async (u: string) => void log.push(`open ${u}`),
+      open: async (u: string) => {
+        log.push(`open ${u}`)
+        if (state.openFails) throw { code: 'fail', message: 'no page' }
+      },
       toTab: async (u: string) => {
         log.push(`tab ${u}`)
         state.stack = [{ id: 9, path: u.slice(1), query: {} }]
@@ -189,6 +194,53 @@ describe('App lifecycle', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(rig.log.filter((l) => l.startsWith('open'))).toEqual([])
     expect(rig.state.args).toBe('')
+  })
+
+  describe('the tab beneath a linked page', () => {
+    let hold: LinkedPageHold
+    const held = () => {
+      const ran: string[] = []
+      hold.after(() => ran.push('tab work'))
+      return ran
+    }
+    beforeEach(() => {
+      hold = createLinkedPageHold()
+      deps.hold = hold
+    })
+
+    it('waits from launch, while the link opens its page, until that page is up', async () => {
+      rig.state.args = '?path=/pages/details/details&id=5'
+      const app = createAppLifecycle(deps)
+      app.launch()
+      app.foreground()
+      const ran = held()
+      await finishStartup(gate)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(rig.log.filter((l) => l.startsWith('open'))).toEqual(['open /pages/details/details?id=5'])
+      expect(ran).toEqual([])
+      hold.release()
+      expect(ran).toEqual(['tab work'])
+    })
+
+    it.each([
+      ['the page does not open', '?path=/pages/details/details&id=5', true],
+      ['the link names no share page', '?path=/pages/user-center/setting/setting', false],
+    ])('goes on at once when %s', async (_n, args, openFails) => {
+      rig.state.args = args
+      rig.state.openFails = openFails
+      const app = createAppLifecycle(deps)
+      app.launch()
+      app.foreground()
+      const ran = held()
+      await finishStartup(gate)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(ran).toEqual(['tab work'])
+    })
+
+    it('holds nothing for a start without a link', () => {
+      createAppLifecycle(deps).launch()
+      expect(held()).toEqual(['tab work'])
+    })
   })
 
   it('checks the version at launch and offers the update with the server notice', async () => {

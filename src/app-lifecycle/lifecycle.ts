@@ -6,6 +6,7 @@ import type { ApiResponse } from '@/api/types'
 import { storedToken } from '@/utils/request'
 import { MINE_TAB } from '@/websocket/socket-store'
 import { deepLinkRoute } from './deep-link'
+import { linkedPage, linkedPageHold, type LinkedPageHold } from './first-screen'
 import { pushClickRoute } from './push-route'
 import { startupGate, type StartupGate } from './startup-gate'
 import { offerUpdate, type AppVersionInfo, type UpdateOutcome } from './update'
@@ -20,18 +21,22 @@ export interface LifecycleDeps {
   /** The cached user's `isExpert`. */
   isExpert(): unknown
   gate?: StartupGate
+  /** Holds the News tab's own requests while a page named by a launch link comes up. */
+  hold?: LinkedPageHold
   /** Told how the update check ended (tests, diagnostics). */
   onUpdateChecked?(outcome: UpdateOutcome): void
 }
 
 export function createAppLifecycle(deps: LifecycleDeps): Required<AppHooks> {
   const gate = deps.gate ?? startupGate
+  const hold = deps.hold ?? linkedPageHold
 
   function followDeepLink() {
     const args = platform.launchArgs.get()
-    if (!args) return
+    if (!args) return hold.release()
     const route = deepLinkRoute(args)
-    if (route) gate.open(route)
+    if (route) void gate.open(route).then((opened) => opened || hold.release())
+    else hold.release()
     // cleared either way, so the next foreground does not follow it again
     platform.launchArgs.set(null)
     platform.launchArgs.set('')
@@ -51,11 +56,12 @@ export function createAppLifecycle(deps: LifecycleDeps): Required<AppHooks> {
 
   return {
     launch() {
+      if (linkedPage(platform.launchArgs.get())) hold.begin()
       // counted from the moment the splash went up, not from when the code got here
       setTimeout(() => platform.chrome.splashClose(), Math.max(0, SPLASH_MS - platform.chrome.splashShownMs()))
       platform.push.onClick((payload) => {
         const route = pushClickRoute(payload, deps.isExpert())
-        if (route) gate.open(route)
+        if (route) void gate.open(route)
       })
       void checkVersion()
     },

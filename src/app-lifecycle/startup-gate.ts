@@ -6,8 +6,8 @@ export const NEWS_TAB = '/pages/news/index'
 const STARTUP_PAGES = new Set(['pages/index', 'pages/welcome', 'pages/advertisement'])
 
 export interface StartupGate {
-  /** Open `url` now when start-up is over, else once it is. */
-  open(url: string): void
+  /** Open `url` now when start-up is over, else once it is; true once it opened. */
+  open(url: string): Promise<boolean>
   /** Start-up reached the News tab: open what waited, in order. */
   done(): void
   readonly isDone: boolean
@@ -15,10 +15,12 @@ export interface StartupGate {
 
 export function createStartupGate(): StartupGate {
   let finished = false
-  const held: string[] = []
-  const openNow = (url: string) => {
-    platform.nav.open(url).catch(() => {})
-  }
+  const held: { url: string; opened: (ok: boolean) => void }[] = []
+  const openNow = (url: string): Promise<boolean> =>
+    platform.nav.open(url).then(
+      () => true,
+      () => false,
+    )
   // Also over when no start-up page is left on the stack (the app was entered elsewhere).
   const stackSaysDone = () => {
     const stack = platform.nav.stack()
@@ -27,12 +29,12 @@ export function createStartupGate(): StartupGate {
   return {
     open(url) {
       if (!finished && stackSaysDone()) finished = true
-      if (finished) openNow(url)
-      else held.push(url)
+      if (finished) return openNow(url)
+      return new Promise((opened) => held.push({ url, opened }))
     },
     done() {
       finished = true
-      for (const url of held.splice(0)) openNow(url)
+      for (const { url, opened } of held.splice(0)) void openNow(url).then(opened)
     },
     get isDone() {
       return finished

@@ -5,6 +5,7 @@ import { mountPage } from '@/platform/testing'
 import { createAppStore, type AppStore } from '@/store'
 import { registerGlobalComponents } from '@/global-components'
 import type { Query } from '@/platform'
+import { linkedPageHold } from '@/app-lifecycle/first-screen'
 import Details from './details.vue'
 import { articleShareInfo, type InformationDetail } from './types'
 
@@ -100,6 +101,37 @@ describe('article page', () => {
     await wrapper.find('.error-page button').trigger('click')
     await flushPromises()
     expect(wrapper.find('.details__title').text()).toBe('信用修复的三个误区')
+  })
+
+  describe('opened by a launch link over a tab that holds its own requests', () => {
+    afterEach(() => linkedPageHold.release())
+    const tabWork = () => {
+      const ran: string[] = []
+      linkedPageHold.begin()
+      linkedPageHold.after(() => ran.push('tab'))
+      return ran
+    }
+
+    it.each([
+      ['the article is shown', ok(article())],
+      ['it is refused', ok(null, 2)],
+      ['it is lost in transfer', { reject: { code: 'fail', message: 'offline' } }],
+    ])('lets the tab go once %s', async (_n, reply) => {
+      fake.transport.respond(DETAIL, reply as never)
+      const ran = tabWork()
+      await open()
+      expect(ran).toEqual(['tab'])
+    })
+
+    it('holds the tab while the article is on its way, and lets it go when the page is closed first', async () => {
+      fake.transport.respond(DETAIL, 'pending')
+      const ran = tabWork()
+      await open()
+      expect(ran).toEqual([])
+      await unload!()
+      unload = undefined
+      expect(ran).toEqual(['tab'])
+    })
   })
 
   it('shares the article from the title-bar button', async () => {

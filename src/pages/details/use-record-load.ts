@@ -1,9 +1,11 @@
 // A content page's one record: the loading indicator until it comes, the
 // not-found page (in place of this one) when the server refuses it, and the
 // error view with another try when it could not be fetched at all.
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
+import { onUnload } from '@/platform/page'
 import type { ApiResponse } from '@/api/types'
+import { linkedPageShown } from '@/app-lifecycle/first-screen'
 
 export interface RecordLoadOptions {
   /** A later load (after a payment, say) that fails leaves the record on screen. */
@@ -19,7 +21,10 @@ export function useRecordLoad<T>(
   const failed = ref(false)
   const fail = () => {
     if (!options.keepShownOnFailure || loading.value) failed.value = true
+    linkedPageShown()
   }
+  // opened from a launch link, the page closed before its record came
+  onUnload(linkedPageShown)
 
   async function load(): Promise<void> {
     let reply: ApiResponse<T> | undefined
@@ -37,11 +42,14 @@ export function useRecordLoad<T>(
     }
     if (Number(reply.statusCode) !== 1 || reply.data === undefined || reply.data === null) {
       platform.nav.redirect('/pages/404').catch((e) => console.log('not-found page did not open', e))
+      linkedPageShown()
       return
     }
     accept(reply.data)
     failed.value = false
     loading.value = false
+    // the record is in the page: what waited behind it may go
+    void nextTick(linkedPageShown)
   }
 
   async function retry(): Promise<void> {

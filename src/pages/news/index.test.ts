@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/testing'
+import { linkedPageHold, linkedPageShown } from '@/app-lifecycle/first-screen'
 import NewsPage from './index.vue'
 import type { InformationRecord } from './types'
 
@@ -157,6 +158,9 @@ describe('lists and banners', () => {
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
     expect(wrapper.findAll('.tab-list-swiper__page')[1]!.findAll('.news-banner__slide')).toHaveLength(5)
+    // the first slide, the largest picture of the screen, is asked for from the reply itself
+    expect(fake.media.preloaded).toEqual(['http://img.test/p/100.png'])
+    expect(wrapper.findAll('.news-banner__picture').map((i) => i.attributes('fetchpriority'))).toEqual(['high', 'low', 'low', 'low', 'low'])
     expect(visibleRows(wrapper, 1).map((r) => r.find('.news-list-item__title').text())).toEqual(
       rows(105, 10).map((r) => r.title),
     )
@@ -208,6 +212,7 @@ describe('lists and banners', () => {
       { type: '1', page: '1', size: '10', channelId: '' },
     ])
     expect(wrapper.findAll('.tab-list-swiper__page')[0]!.findAll('.news-banner__slide')).toHaveLength(3)
+    expect(fake.media.preloaded.at(-1)).toBe('http://img.test/p/50.png')
 
     wrapper.findAllComponents({ name: 'TabListScroll' })[0]!.vm.$emit('loadmore')
     await vi.advanceTimersByTimeAsync(500)
@@ -252,6 +257,7 @@ describe('rows and banner slides', () => {
     await flushPromises()
     const slides = wrapper.findAll('.tab-list-swiper__page')[1]!.findAll('.news-banner__picture')
     expect(slides[0]!.attributes('src')).toBe('/static/img/demo2.png')
+    expect(fake.media.preloaded).toEqual(['/static/img/demo2.png'])
     expect(slides[1]!.attributes('src')).toBe('http://img.test/p/2.png')
     const [first, second] = visibleRows(wrapper, 1)
     expect(first!.find('img').exists()).toBe(false)
@@ -271,6 +277,29 @@ describe('rows and banner slides', () => {
     expect(row.find('.news-list-item__title').classes()).toContain('news-list-item__title--read')
     expect(row.find('.news-list-item__views').text()).toBe('8')
     expect(fake.nav.urls('open')).toEqual(['/pages/details/details?id=6'])
+  })
+})
+
+describe('beneath a page named by a launch link', () => {
+  afterEach(() => linkedPageHold.release())
+
+  it('asks for nothing (categories, keywords, clipboard) until that page is up, then builds as usual', async () => {
+    fake.clipboard.text = 'http://h/Detail/1/42?path=/pages/details/details&id=42&type=1'
+    serveLists({ '2': () => pageOf(rows(1, 15)) })
+    linkedPageHold.begin()
+    const { wrapper } = await openNews()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.transport.requests).toEqual([])
+    expect(titles(wrapper)).toEqual([])
+    linkedPageShown()
+    await flushPromises()
+    expect(fake.transport.requests.map((r) => new URL(r.url, 'http://x').pathname).sort()).toEqual(
+      ['/api/v1/app/information/category', '/api/v1/app/user/get-share-info', '/api/v1/cms/hotsearch/list'],
+    )
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(listRequests(fake)).toEqual([{ type: '2', page: '1', size: '15', channelId: '' }])
+    expect(titles(wrapper)).toEqual(['推荐', '最新', '政策', '行业'])
   })
 })
 

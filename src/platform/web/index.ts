@@ -18,7 +18,7 @@ import { createWebRouter } from './router'
 import { createShellState, SHELL, type ShellApi } from './shell-state'
 import { createSimOAuth, createSimPush, createSimShare, simInstall, SimScripts } from './sim'
 import { createWebStorage } from './storage'
-import { connectSocket, download, httpRequest, upload } from './transport'
+import { connectSocket, download, httpRequest, requestsInFlight, upload } from './transport'
 
 export interface WebPlatformOptions {
   /** Route -> component map (default: the app's own). */
@@ -216,19 +216,32 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
     appForeground: foreground,
     appBackground: background,
     /**
-     * Once the first screen is up and the browser idle, fetches the code of
-     * these pages and these pictures, so a lost connection later does not
-     * leave a tap without a page or a view without its picture.
+     * Once the first screen is up, its requests answered and its pictures in,
+     * and the browser idle, fetches the code of these pages and these
+     * pictures, so a lost connection later does not leave a tap without a
+     * page or a view without its picture. `after` holds it back further.
      */
-    preloadWhenIdle(o: { pages: readonly string[]; pictures: readonly string[] }): Promise<void> {
-      return splashGone(state).then(whenIdle).then(async () => {
-        for (const src of o.pictures) {
-          const img = new Image()
-          img.src = src
-          heldPictures.push(img)
-        }
-        await router.preload(o.pages)
-      })
+    preloadWhenIdle(o: { pages: readonly string[]; pictures: readonly string[]; after?: Promise<unknown> }): Promise<void> {
+      return splashGone(state)
+        .then(() => o.after)
+        .then(() => firstScreenSettled())
+        .then(whenIdle)
+        .then(async () => {
+          for (const src of o.pictures) {
+            const img = new Image()
+            img.src = src
+            heldPictures.push(img)
+          }
+          await router.preload(o.pages)
+        })
+    },
+    /**
+     * Starts fetching these pages' code at once, side by side: the first
+     * screen's pages, asked for by the running script rather than by hints in
+     * the document, so they come after the first paint instead of before it.
+     */
+    warm(paths: readonly string[]): Promise<void> {
+      return Promise.all(paths.map((p) => router.preload([p]))).then(() => {})
     },
     /** Runs launch and the first foreground, then opens the entry page. */
     async start(): Promise<void> {
@@ -258,6 +271,39 @@ function splashGone(state: { splash: boolean }): Promise<void> {
       },
       { immediate: true },
     )
+  })
+}
+
+/** How long the network stays quiet before the first screen counts as settled: past the tabs' 500 ms first-load delay. */
+export const SETTLED_QUIET_MS = 600
+const SETTLED_LOOK_MS = 150
+const SETTLED_CAP_MS = 10_000
+
+/** Pictures in view that are still on their way. */
+function picturesComing(): boolean {
+  const w = window.innerWidth
+  const h = window.innerHeight
+  for (const img of Array.from(document.querySelectorAll('img'))) {
+    if (img.complete) continue
+    const r = img.getBoundingClientRect()
+    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < h && r.left < w) return true
+  }
+  return false
+}
+
+/** Resolves once no request of the app and no picture in view has been on its way for a while (at most 10 s). */
+function firstScreenSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const until = performance.now() + SETTLED_CAP_MS
+    let quietSince: number | null = null
+    const look = () => {
+      const now = performance.now()
+      if (requestsInFlight() > 0 || picturesComing()) quietSince = null
+      else quietSince ??= now
+      if ((quietSince !== null && now - quietSince >= SETTLED_QUIET_MS) || now > until) resolve()
+      else setTimeout(look, SETTLED_LOOK_MS)
+    }
+    look()
   })
 }
 

@@ -16,7 +16,20 @@ function parseBody(text: string): unknown {
   }
 }
 
+let inFlight = 0
+/** The app's requests on their way now. */
+export const requestsInFlight = (): number => inFlight
+
 export async function httpRequest(o: HttpRequest): Promise<HttpReply> {
+  inFlight++
+  try {
+    return await send(o)
+  } finally {
+    inFlight--
+  }
+}
+
+async function send(o: HttpRequest): Promise<HttpReply> {
   const ctrl = new AbortController()
   const ms = o.timeoutMs ?? NETWORK_TIMEOUT_MS
   let timedOut = false

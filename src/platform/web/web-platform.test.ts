@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createWebPlatform } from './index'
+import { createWebPlatform, SETTLED_QUIET_MS } from './index'
 import { detectPlatform } from './device'
 import { shareArgsProblem } from './sim'
 import { createWebStorage } from './storage'
@@ -175,6 +175,29 @@ describe('page code', () => {
     expect(mine).toHaveBeenCalledTimes(1)
     await web.nav.toTab('/pages/user-center/user-center')
     expect(mine).toHaveBeenCalledTimes(1)
+  })
+
+  it('holds the preloading while a request of the first screen or what it is told to wait for is on its way', async () => {
+    let answer: (r: Response) => void = () => {}
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (answer = r))))
+    const mine = vi.fn(() => Promise.resolve({ default: Plain }))
+    const web = createWebPlatform({ components: { 'pages/index': page(Plain), 'pages/user-center/user-center': mine } })
+    await web.nav.relaunch('/pages/index')
+    let linked: () => void = () => {}
+    const after = new Promise<void>((r) => (linked = r))
+    const done = web.preloadWhenIdle({ pages: ['pages/user-center/user-center'], pictures: [], after })
+    web.chrome.splashClose()
+    const list = web.transport.request({ url: '/api/v1/app/information/page', method: 'GET' })
+    await new Promise((r) => setTimeout(r, 50))
+    linked()
+    // past the quiet spell and an idle wait: still held by the request
+    await new Promise((r) => setTimeout(r, SETTLED_QUIET_MS + 1500))
+    expect(mine).not.toHaveBeenCalled()
+    answer(new Response('{"statusCode":1}'))
+    await list
+    await done
+    expect(mine).toHaveBeenCalledTimes(1)
+    vi.unstubAllGlobals()
   })
 })
 
