@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { installPlatform } from '@/platform'
@@ -19,7 +19,8 @@ describe('EulaBox', () => {
   it('shows the rules under "用户行为规范" and stays open on a tap of the mask', async () => {
     const { wrapper } = await openEula()
     expect(wrapper.find('.eula-box__title').text()).toBe('用户行为规范')
-    expect(wrapper.find('.eula-box__text').text()).toContain('Corvane信用')
+    // the text comes in its own piece of code, fetched when the box is first placed
+    await vi.waitFor(() => expect(wrapper.find('.eula-box__text').text()).toContain('Corvane信用'))
     expect(wrapper.findAll('.eula-box__heading').map((h) => h.text())).toEqual([
       '一、信息内容规范', '二、服务使用规范', '三、账号责任', '四、违规处理',
     ])
