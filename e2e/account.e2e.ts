@@ -249,10 +249,18 @@ describe('profile', () => {
     await expect.poll(() => profile.getByTestId('profile-industry').locator('.van-cell__value').textContent()).toBe(industry)
     await expect.poll(() => profile.getByTestId('profile-percent').textContent()).toBe('资料完整度 90%')
 
+    // a file that only looks like a picture closes the crop layer at once
+    const tailor = page.getByTestId('picture-tailor')
+    const broken = page.waitForEvent('filechooser')
+    await profile.getByTestId('profile-avatar').click()
+    await (await broken).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('\xff\xd8\xff<html>not a photo</html>', 'latin1') })
+    await expect.poll(() => toastText(page)).toBe('图片无法读取')
+    await tailor.waitFor({ state: 'hidden' })
+    await expect.poll(() => shown(page).getByTestId('title-bar-title').textContent()).toBe('个人信息编辑')
+
     const chooser = page.waitForEvent('filechooser')
     await profile.getByTestId('profile-avatar').click()
     await (await chooser).setFiles(path.resolve(import.meta.dirname, '../public/static/img/welcome2.jpg'))
-    const tailor = page.getByTestId('picture-tailor')
     await tailor.waitFor({ state: 'visible' })
     await expect.poll(() => shown(page).getByTestId('title-bar-title').textContent()).toBe('修改头像')
     await page.waitForTimeout(400)

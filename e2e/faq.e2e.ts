@@ -105,6 +105,13 @@ describe('Q&A tab', () => {
     await expect.poll(() => ideaForm.isVisible()).toBe(true)
     const text = `按时还款是最好的信用修复。${Date.now() % 100000}`
     await ideaForm.getByTestId('idea-content').fill(text)
+    // a file that starts like a JPEG and is a web page: refused with the server's reason
+    const fake = page.waitForEvent('filechooser')
+    await ideaForm.getByTestId('up-img-add').click()
+    await (await fake).setFiles({ name: 'x.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('\xff\xd8\xff<html>not a picture</html>', 'latin1') })
+    await expect.poll(() => page.getByTestId('toast').textContent(), { timeout: 10_000 }).toBe('只能上传图片')
+    expect(await ideaForm.getByTestId('up-img-tile').count()).toBe(0)
+
     const chooser = page.waitForEvent('filechooser')
     await ideaForm.getByTestId('up-img-add').click()
     await (await chooser).setFiles([

@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { UNUSED_UPLOAD_MS } from './housekeeping.ts'
 import { buildTestApp, call, SEED_USERS, tokenFor } from './test-helpers.ts'
+import { PICTURES } from './routes/fixtures/pictures.ts'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const PNG = PICTURES.png
 const HOUR = 3600_000
 
 let app: FastifyInstance

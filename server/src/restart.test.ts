@@ -4,11 +4,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, SEED_USERS } from './test-helpers.ts'
+import { PICTURES } from './routes/fixtures/pictures.ts'
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-restart-'))
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+const PNG = PICTURES.png
 
 describe('data folder', () => {
   it('keeps accounts, tokens, edits and uploads across a restart, and seeds only once', async () => {

@@ -39,7 +39,8 @@
  *            lastSocket(), refuseSockets = true makes connect return null). A FakeSocket:
  *            open(), message(text), serverClose(), error(e), failSend = true, sent, closed.
  * media      pick / scan / album Scripts; picks, scans (count), previews, preloaded (srcs), saved (album paths),
- *            captures (page ids), bitmaps ({ saved, released }), imageSizes (Map src -> size),
+ *            captures (page ids), bitmaps ({ saved, released }), imageSizes (Map src -> size, or null:
+ *            a picture the browser cannot decode),
  *            canvases ({ drawn, exported }).
  * cache      bytes (settable), clears (count).
  * push       setClientId(id | null), click(payload | null) calls every onClick handler.
@@ -394,7 +395,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     captures: [] as number[],
     bitmaps: [] as { saved: string[]; released: boolean }[],
     canvases: [] as { w: number; h: number; drawn: unknown[][]; exported: { destWidth: number; destHeight: number }[] }[],
-    imageSizes: new Map<string, { width: number; height: number }>(),
+    imageSizes: new Map<string, { width: number; height: number } | null>(),
     pick: new Script<{ files: { path: string; size: number }[] }>('chooseImage', () => ({
       files: [{ path: `blob:fake/${++pickCount}`, size: 1024 }],
     })),
@@ -406,7 +407,11 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       media.picks.push({ count: o.count, sizeType: [...o.sizeType], sourceType: [...o.sourceType] })
       return media.pick.take()
     },
-    async imageInfo(src: string) { return media.imageSizes.get(src) ?? { width: 100, height: 100 } },
+    async imageInfo(src: string) {
+      const size = media.imageSizes.get(src)
+      if (size === null) throw { code: 'fail', message: 'getImageInfo:fail cannot decode' } satisfies PlatformError
+      return size ?? { width: 100, height: 100 }
+    },
     previewImages(o: { urls: string[]; current: number }) { media.previews.push({ urls: [...o.urls], current: o.current }) },
     preloadPicture(src: string) { media.preloaded.push(src) },
     async scanQr(_o: { cameraOnly: true; qrOnly: true }) { media.scans++; return media.scan.take() },

@@ -43,6 +43,18 @@ function parse(text: string): Record<string, unknown> | null {
   }
 }
 
+/**
+ * What to tell the user about failed uploads: the server's own reason when it gave one (not a
+ * picture, too large, too many today), else `fallback`; nothing when the only failure was a
+ * sign-in that has ended, for which the user has been asked to sign in already.
+ */
+export function uploadFailureText(errors: unknown[], fallback = '上传失败'): string | null {
+  const shown = errors.filter((e) => !(e instanceof UploadError && e.reason === 'signed-out'))
+  if (!shown.length) return null
+  const reason = shown.find((e): e is UploadError => e instanceof UploadError && !!e.serverMessage)
+  return reason?.serverMessage ?? fallback
+}
+
 /** Uploads one local picture; resolves with its addresses or rejects with an UploadError. */
 export async function uploadPicture(filePath: string, o: UploadOptions = {}): Promise<UploadedPicture> {
   const token = storedToken()

@@ -3,11 +3,9 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, SEED_USERS, tokenFor } from '../test-helpers.ts'
+import { jpegOf, PICTURES, pngHeaderOnly, pngOf } from './fixtures/pictures.ts'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)])
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
+const { png: PNG, jpg: JPEG, gif: GIF, webp: WEBP } = PICTURES
 
 function multipart(file: Buffer, filename = 'a.png', type = 'image/png', field = 'file') {
   const boundary = '----test' + Math.random().toString(16).slice(2)
@@ -56,6 +54,41 @@ describe('picture upload', () => {
   ])('refuses %s', async (_n, file, filename, type) => {
     const r = await upload(file, { filename, type })
     expect(r).toMatchObject({ statusCode: 2, message: '只能上传图片' })
+  })
+
+  const half = (b: Buffer) => b.subarray(0, Math.floor(b.length / 2))
+  it.each([
+    ['JPEG magic followed by HTML', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<html><body>not a picture</body></html>')])],
+    ['a JPEG cut in half', half(JPEG)],
+    ['a JPEG header without a scan', JPEG.subarray(0, JPEG.indexOf(Buffer.from([0xff, 0xda])))],
+    ['a PNG of its header only', pngHeaderOnly(6, 4)],
+    ['a PNG cut before its end chunk', PNG.subarray(0, PNG.length - 12)],
+    ['a GIF without its trailer', GIF.subarray(0, GIF.length - 1)],
+    ['a GIF of its header only', GIF.subarray(0, 13)],
+    ['a WebP shorter than its container says', WEBP.subarray(0, WEBP.length - 10)],
+    ['a WebP container without picture data', Buffer.concat([Buffer.from('RIFF'), Buffer.from([12, 0, 0, 0]), Buffer.from('WEBPEXIF'), Buffer.alloc(4)])],
+    ['a picture of a type readers are not sent (BMP)', Buffer.concat([Buffer.from('BM'), Buffer.alloc(12), Buffer.from([40, 0, 0, 0, 6, 0, 0, 0, 4, 0, 0, 0]), Buffer.alloc(100)])],
+    ['a PNG of no pixels', pngOf(0, 4)],
+  ])('refuses what is not a whole picture of its type: %s', async (_n, file) => {
+    expect(await upload(file)).toMatchObject({ statusCode: 2, message: '只能上传图片' })
+  })
+
+  it.each([
+    ['a header-only 30000 x 30000 PNG', pngHeaderOnly(30000, 30000)],
+    ['a whole 12000 x 12000 PNG', pngOf(12000, 12000)],
+    ['a side past 20000', pngOf(20001, 10)],
+    ['just past 50 megapixels', jpegOf(10000, 5001)],
+  ])('refuses a picture too large to show: %s', async (_n, file) => {
+    expect(await upload(file)).toMatchObject({ statusCode: 2, message: '图片尺寸过大' })
+  })
+
+  it.each([
+    ['a 48-megapixel phone photo turned by its EXIF orientation', jpegOf(8000, 6000, { orientation: 6 })],
+    ['the same photo taken upright', jpegOf(6000, 8000, { orientation: 1 })],
+    ['a photo with a short video after its end (motion photo)', jpegOf(4000, 3000, { after: Buffer.from('\0\0\0\x18ftypmp42 video bytes', 'latin1') })],
+    ['exactly 50 megapixels with the longest side allowed', pngOf(20000, 2500)],
+  ])('accepts %s', async (_n, file) => {
+    expect(await upload(file, { filename: 'IMG_0001.JPG', type: 'image/jpeg' })).toMatchObject({ statusCode: 1, message: '上传成功' })
   })
 
   it('refuses a picture of 10 MB and accepts one just below', async () => {

@@ -5,15 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../envelope.ts'
 import type { Db } from '../db/index.ts'
 import { mediaUrl } from '../db/media.ts'
-
-/** Picture type by its first bytes; names and declared types prove nothing. */
-export function pictureType(b: Buffer): { ext: string; mime: string } | null {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' }
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' }
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return { ext: 'gif', mime: 'image/gif' }
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
-  return null
-}
+import { checkPicture } from '../picture-check.ts'
 
 const TOO_OFTEN = '上传过于频繁，请稍后再试'
 const DAY_FULL = '今日上传已达上限，请明天再试'
@@ -99,8 +91,9 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       request.log.debug({ code, err: (err as Error).message }, 'upload form unreadable')
       return refuse('上传失败，请重试')
     }
-    const type = pictureType(data)
-    if (!type) return refuse('只能上传图片')
+    // The header says what it is and how large; a file that only starts like a picture is none.
+    const type = checkPicture(data)
+    if (!type.ok) return refuse(type.message)
     if (!claim(data.length)) return refuse(DAY_FULL)
     const now = new Date()
     const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`

@@ -73,6 +73,23 @@ describe('UpImg', () => {
     expect(fake.feedback.loadingShown).toBeNull()
   })
 
+  const refused = (message: string) => ({ value: { statusCode: 200, data: JSON.stringify({ statusCode: 2, data: null, message }) } })
+  it.each([
+    ['a file that is no picture', [refused('只能上传图片')], '只能上传图片'],
+    ['a picture too large to show', [refused('图片尺寸过大')], '图片尺寸过大'],
+    ['the hourly cap', [refused('上传过于频繁，请稍后再试')], '上传过于频繁，请稍后再试'],
+    ['the daily cap, after a failure without a reason', [{ value: { statusCode: 502, data: '' } }, refused('今日上传已达上限，请明天再试')], '今日上传已达上限，请明天再试'],
+    ['a refusal without a message', [refused('')], '上传失败'],
+    ['a reply that is not JSON', [{ value: { statusCode: 200, data: '<html>' } }], '上传失败'],
+  ])('says why an upload failed: %s', async (_name, replies, said) => {
+    const { fake, wrapper, add, toasts } = setup()
+    fake.media.pick.next(files(...replies.map(() => 10)))
+    fake.transport.uploadReply.next(...replies)
+    await add()
+    expect(toasts()).toEqual([said])
+    expect(wrapper.props('imgUrls')).toEqual([])
+  })
+
   it('does nothing when the picker is closed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { fake, wrapper, add, toasts } = setup()

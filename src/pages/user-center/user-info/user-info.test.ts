@@ -121,16 +121,37 @@ describe('profile page', () => {
     expect(wrapper.find('[data-testid="profile-avatar-picture"]').attributes('src')).toBe('http://fake.test/uploads/fake.png')
   })
 
-  it('a refused upload says so and sets nothing', async () => {
+  it.each([
+    ['with the server\'s reason', JSON.stringify({ statusCode: 2, message: '上传过于频繁，请稍后再试' }), '上传过于频繁，请稍后再试'],
+    ['without one', JSON.stringify({ statusCode: 2 }), '头像上传失败，请重试'],
+  ])('a refused upload says so %s and sets nothing', async (_name, body, said) => {
     const fake = createFakePlatform()
-    fake.transport.uploadReply.next({ value: { statusCode: 200, data: JSON.stringify({ statusCode: 2, message: '文件过大' }) } })
+    fake.transport.uploadReply.next({ value: { statusCode: 200, data: body } })
     const { wrapper } = await mountProfile(fake)
     await wrapper.find('[data-testid="profile-avatar"]').trigger('click')
     await flushPromises()
     await wrapper.find('[data-testid="picture-tailor-export"]').trigger('click')
     await flushPromises()
     expect(fake.transport.requestsTo('/app/user/save-head-img')).toEqual([])
-    expect(titles(fake).at(-1)).toBe('头像上传失败，请重试')
+    expect(titles(fake).at(-1)).toBe(said)
+  })
+
+  it('a picked file the browser cannot decode closes the crop layer with "图片无法读取"', async () => {
+    const fake = createFakePlatform()
+    fake.media.imageSizes.set('blob:fake/1', null)
+    const { wrapper } = await mountProfile(fake)
+    await wrapper.find('[data-testid="profile-avatar"]').trigger('click')
+    await flushPromises()
+    const layerShown = () => !/display: none/.test(wrapper.find('[data-testid="picture-tailor"]').attributes('style') ?? '')
+    expect(layerShown()).toBe(false)
+    expect(titles(fake).at(-1)).toBe('图片无法读取')
+    expect(fake.chrome.titles.get(fake.nav.stack().at(-1)!.id)).toBe('个人信息编辑')
+    expect(fake.transport.uploads).toEqual([])
+    // a readable picture picked next opens the layer as usual
+    fake.media.imageSizes.set('blob:fake/2', { width: 600, height: 600 })
+    await wrapper.find('[data-testid="profile-avatar"]').trigger('click')
+    await flushPromises()
+    expect(layerShown()).toBe(true)
   })
 })
 
