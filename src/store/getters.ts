@@ -1,5 +1,5 @@
 import type { GetterTree } from 'vuex'
-import type { RootState } from './index'
+import type { RootState } from './root-state'
 
 export const getters: GetterTree<RootState, RootState> = {
   likeCount: (s) => s.comment.likeCount,

@@ -3,12 +3,9 @@ import { getters } from './getters'
 import { login, type LoginState } from './modules/login'
 import { comment, type CommentState } from './modules/comment'
 import { focus, type FocusState } from './modules/focus'
+import type { RootState } from './root-state'
 
-export interface RootState {
-  login: LoginState
-  comment: CommentState
-  focus: FocusState
-}
+export type { RootState } from './root-state'
 
 export type AppStore = Store<RootState>
 

@@ -1,56 +1,14 @@
 import { platform } from '@/platform'
-import { Api_GetInfo } from '@/api/user'
-import { emptyUserInfo, type UserInfo } from '@/model/user-info'
+import type { UserInfo } from '@/model/user-info'
 import { store as defaultStore } from '@/store'
 import { readTime } from './date'
-import { forgetSignIn } from './request'
+import { loadUserInfo, readStoredUserInfo, type UserInfoSink } from './user-record'
 
-/** Where a fetched user record is handed; a Vuex store or an action context. */
-export interface UserInfoSink {
-  dispatch(type: 'saveUserInfo', payload: UserInfo): unknown
-}
+export type { UserInfoSink } from './user-record'
 
-function readStoredUserInfo(): UserInfo | null {
-  let v: unknown
-  try {
-    v = platform.storage.get('userInfo')
-  } catch {
-    return null
-  }
-  if (typeof v === 'string') {
-    if (!v) return null
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  return v !== null && typeof v === 'object' ? (v as UserInfo) : null
-}
-
-/**
- * The cached user record; fetched when `refresh` is true or none is cached.
- * A refused fetch signs out and caches the empty record; a fetch that brings
- * no reply caches nothing and rejects.
- */
-export async function getUserInfo(refresh?: boolean, sink: UserInfoSink = defaultStore): Promise<UserInfo> {
-  if (!refresh) {
-    const cached = readStoredUserInfo()
-    if (cached) return cached
-  }
-  const reply = await Api_GetInfo()
-  if (!reply) throw new Error('no user record')
-  let record: UserInfo
-  if (Number(reply.statusCode) === 1) {
-    const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-    record = { ...data, isLogin: true }
-    sink.dispatch('saveUserInfo', record)
-  } else {
-    forgetSignIn()
-    record = emptyUserInfo()
-  }
-  platform.storage.set('userInfo', record)
-  return record
+/** The cached user record (see `loadUserInfo`), handed to the app's store unless another sink is given. */
+export function getUserInfo(refresh?: boolean, sink: UserInfoSink = defaultStore): Promise<UserInfo> {
+  return loadUserInfo(refresh, sink)
 }
 
 /** One field of the cached record; "" when none is cached. */

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations, type Migration } from './migrations/index.ts'
-import { lockedExcerpt } from './information.ts'
+import { lockedExcerpt } from './excerpt.ts'
 import { htmlToText } from '../sanitize.ts'
 
 export type Db = Database.Database

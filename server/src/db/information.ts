@@ -1,7 +1,8 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from './index.ts'
-import { cleanHtml, htmlToText } from '../sanitize.ts'
 import { ScoreReason, scoreBalance } from './user.ts'
+
+export { LOCKED_EXCERPT_CHARS, lockedExcerpt } from './excerpt.ts'
 
 /** Column categories; anything else (the empty text) is news. */
 export const COLUMN_CATEGORIES = ['B01', 'B02', 'B03'] as const
@@ -146,16 +147,6 @@ export function isColumnCategory(category: string): boolean {
 }
 
 /** True when the reader may see the whole text: a free item, or one they paid for. */
-/** A paid article shows at most this share of its text, and no more than LOCKED_EXCERPT_CHARS, before paying. */
-export const LOCKED_EXCERPT_CHARS = 120
-const LOCKED_SHARE = 0.3
-
-/** The opening of a paid article's text that any reply may carry before the reader pays (sanitised HTML). */
-export function lockedExcerpt(html: string): string {
-  const visible = htmlToText(html).length
-  return cleanHtml(html, { maxText: Math.min(LOCKED_EXCERPT_CHARS, Math.floor(visible * LOCKED_SHARE)) }).html
-}
-
 export function canRead(db: Db, row: Pick<InformationRow, 'id' | 'need_score'>, userId: number | null): boolean {
   if (row.need_score <= 0) return true
   return userId !== null && !!stmts(db).unlocked.get(userId, row.id)

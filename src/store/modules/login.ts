@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { Api_Login } from '@/api/auth'
 import type { DeleteKind, LoginAuth, LoginReply } from '@/api/types'
 import type { UserInfo } from '@/model/user-info'
-import { getUserInfo } from '@/utils/common'
+import { loadUserInfo } from '@/utils/user-record'
 
 /** The content whose author menu is open. */
 export interface BlackInfo {
@@ -74,7 +74,7 @@ export const login: Module<LoginState, unknown> = {
         platform.storage.remove('user-token')
         platform.storage.set('user-token', token)
         // the record reaches storage and the store when its reply comes
-        getUserInfo(true, { dispatch }).catch(() => undefined)
+        loadUserInfo(true, { dispatch }).catch(() => undefined)
         return reply
       }
       if (Number((reply as { statusCode?: unknown }).statusCode) === 2) return reply

@@ -9,7 +9,7 @@ import {
   ARTICLE_COMMENTS, DEMO_SEARCHES, FORWARDS, HOT_KEYWORDS, IDEAS, QUESTIONS, SYSTEM_NOTICES, type SeedComment, type SeedUserKey,
 } from './community-data.ts'
 import { SEED_USERS } from './users.ts'
-import type { SeedContext, SeedModule } from './index.ts'
+import type { SeedContext, SeedModule } from './types.ts'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

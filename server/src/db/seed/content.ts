@@ -1,7 +1,7 @@
 import type { Db } from '../index.ts'
 import { newItemId } from '../items.ts'
 import { avatarSvg } from '../pictures.ts'
-import type { SeedContext, SeedModule } from './index.ts'
+import type { SeedContext, SeedModule } from './types.ts'
 import { EXPERT_PROFILES } from './users.ts'
 import { advertPictureSvg, bookCoverPictureSvg, newsPictureFor, newsPictureSvg } from './content-pictures.ts'
 import { ADVERT, ARTICLES, BOOKS, CATEGORIES, ENTRIES, EXPERTS, NEWS, NEWS_PICTURES } from './content-data.ts'

@@ -1,31 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyBaseLogger } from 'fastify'
-import type { ServerConfig } from '../../config.ts'
 import { getMeta, setMeta, type Db } from '../index.ts'
 import { usersSeed } from './users.ts'
 import { contentSeed } from './content.ts'
 import { communitySeed } from './community.ts'
+import type { SeedContext, SeedModule } from './types.ts'
 
-/** full: the sample content of a fresh install; test: a small set for server tests. */
-export type SeedMode = 'full' | 'test'
-
-export interface SeedContext {
-  config: ServerConfig
-  mode: SeedMode
-  uploadsDir: string
-  log: FastifyBaseLogger
-  /** A fixed "now" for the whole seed run. */
-  now: number
-  /** Writes a generated picture under the uploads folder; returns its relative path ("uploads/seed/..."). */
-  writePicture(name: string, content: string | Buffer): string
-}
-
-export interface SeedModule {
-  /** Recorded once run, so a module added later still runs on an existing database. */
-  name: string
-  run(db: Db, ctx: SeedContext): void
-}
+export type { SeedContext, SeedMode, SeedModule } from './types.ts'
 
 // Run in this order, each once per database. Append your module at the end.
 export const seeds: SeedModule[] = [

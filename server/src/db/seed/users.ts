@@ -2,7 +2,7 @@ import { hashPasswordSync } from '../../auth.ts'
 import { addDays, dayKey, dayStart } from '../../time.ts'
 import { avatarSvg } from '../pictures.ts'
 import { createUser, ScoreReason } from '../user.ts'
-import type { SeedModule } from './index.ts'
+import type { SeedModule } from './types.ts'
 
 /** Fixed user ids of the sample accounts, for the content seeds. */
 export const SEED_USERS = {
