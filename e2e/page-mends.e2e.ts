@@ -61,3 +61,36 @@ describe('the guide tip of a first follow', () => {
     expect(await top(page)).toBe('pages/topic/topic')
   })
 })
+
+describe('the expert page scrolled', () => {
+  it('keeps its titles below a solid title bar: a tap on "著作" selects it and stays on the page', async () => {
+    phone = await openApp({ advert: false })
+    const { page } = phone
+    // a page of ten articles (the seeded expert has two), so the page is long enough to scroll 600 px
+    await page.route('**/api/v1/cms/specialcolumn/page*', async (route) => {
+      const json = await (await route.fetch()).json()
+      const rows = json.data.data as object[]
+      json.data.data = Array.from({ length: 10 }, (_, i) => rows[i % rows.length])
+      json.data.totalRecordNumber = 10
+      await route.fulfill({ json })
+    })
+    await open(page, '/pages/specialist/specialist?expertId=100001')
+    await shown(page, '.expert-list-item').waitFor()
+    const body = shown(page, '.app-page__body')
+    await body.evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(600)
+    // the transparent title bar has taken its colour
+    const bar = shown(page, '[data-testid="title-bar"]')
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--title-bar-fade').trim())).toBe('1')
+    const barBox = (await bar.boundingBox())!
+    const titles = shown(page, '.specialist__titles')
+    const titlesBox = (await titles.boundingBox())!
+    expect(titlesBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1)
+    expect(titlesBox.y).toBeLessThan(barBox.y + barBox.height + 2)
+    await screenshot(page, 'page-mends-expert-scrolled')
+
+    await titles.getByText('著作').click()
+    await expect.poll(() => titles.locator('[aria-selected="true"]').textContent()).toMatch(/^\s*著作/)
+    expect(await top(page)).toBe('pages/specialist/specialist')
+  })
+})

@@ -162,6 +162,17 @@ describe('AddFocus: the follow broadcast', () => {
     expect(s.wrapper.find('.add-focus__total').text()).toBe('13人关注他')
   })
 
+  it.each([
+    [false, envelope(2), '7人关注他', '8人关注他'],
+    [true, envelope(1), '7人关注他', '6人关注他'],
+    [false, envelope(403, null, '操作过于频繁'), '7人关注他', '7人关注他'],
+  ])('the follower count moves with the button (followed=%s)', async (status, reply, before, after) => {
+    const s = await setup({ buttons: [{ id: 9, status, total: 7 }], reply })
+    expect(s.wrapper.find('.add-focus__total').text()).toBe(before)
+    await s.tap(0)
+    expect(s.wrapper.find('.add-focus__total').text()).toBe(after)
+  })
+
   it('a reloaded record re-syncs the label even when it brings the state the page had loaded before', async () => {
     const s = await setup({ buttons: [{ id: 9, status: false, record: {} }], reply: envelope(1, true, '关注成功') })
     await s.tap(0)

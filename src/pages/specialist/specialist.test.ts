@@ -212,6 +212,25 @@ describe('the expert page', () => {
     expect(m.wrapper.find('.specialist__heading').text()).toBe('专家简介')
     expect(m.wrapper.find('.uni-no-data').exists()).toBe(true)
     expect(m.wrapper.find('.mix-loading').exists()).toBe(false)
+    // nothing to share yet: the icon does not open a sheet with a bare link
+    await m.wrapper.find('.specialist__share').trigger('click')
+    expect(m.wrapper.find('[data-testid="share-微信好友"]').exists()).toBe(false)
+  })
+
+  it('asks the shown list for its next page when the page itself is scrolled near its end', async () => {
+    serveLists([25, 0, 0])
+    const m = await open()
+    const body = m.wrapper.element as HTMLElement
+    Object.defineProperty(body, 'clientHeight', { value: 700, configurable: true })
+    Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+    await m.page.pageScroll(600)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(asked(0).map((q) => q.currentPage)).toEqual(['1'])
+    await m.page.pageScroll(1250)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(asked(0).map((q) => q.currentPage)).toEqual(['1', '2'])
+    expect(m.wrapper.findAll('.expert-list-item')).toHaveLength(20)
   })
 
   it('shows that a list is loading, not that it is empty, until its first page comes', async () => {
