@@ -94,3 +94,33 @@ describe('the expert page scrolled', () => {
     expect(await top(page)).toBe('pages/specialist/specialist')
   })
 })
+
+describe('a form being filled', () => {
+  it('is open with its text after a tap on "资讯" and a tap back on "问答"; a second tap on "问答" empties it', async () => {
+    const { token } = await freshUser()
+    phone = await openApp({ token, advert: false, tab: '/pages/faq/index' })
+    const { page } = phone
+    const tabBar = page.getByTestId('tab-bar')
+    await shown(page, '[data-testid="ask-button"]').click()
+    const form = page.getByTestId('ask-popup')
+    await expect.poll(() => form.isVisible()).toBe(true)
+    await form.getByTestId('ask-title').fill('征信报告多久更新一次？')
+    await form.getByTestId('ask-desc').fill('想知道银行上报的频率。')
+
+    await tabBar.getByText('资讯', { exact: true }).click()
+    await expect.poll(() => top(page)).toBe('pages/news/index')
+    await tabBar.getByText('问答', { exact: true }).click()
+    await expect.poll(() => top(page)).toBe('pages/faq/index')
+    await expect.poll(() => form.isVisible()).toBe(true)
+    expect(await form.getByTestId('ask-title').inputValue()).toBe('征信报告多久更新一次？')
+    expect(await form.getByTestId('ask-desc').inputValue()).toBe('想知道银行上报的频率。')
+    await screenshot(page, 'page-mends-ask-form-kept')
+
+    // the tab item tapped while the tab is shown drops the form
+    await tabBar.getByText('问答', { exact: true }).click()
+    await expect.poll(() => form.isVisible()).toBe(false)
+    await shown(page, '[data-testid="ask-button"]').click()
+    await expect.poll(() => form.isVisible()).toBe(true)
+    expect(await form.getByTestId('ask-title').inputValue()).toBe('')
+  })
+})

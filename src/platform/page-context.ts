@@ -13,7 +13,8 @@ export interface PageHookMap {
   pageScroll: (e: { scrollTop: number }) => void
   backPress: () => boolean | void
   titleButtonTap: (e: { index: number }) => void
-  tabItemTap: () => void
+  /** `switched`: the tap brought this tab up (it was not the page on show). */
+  tabItemTap: (e: { switched: boolean }) => void
 }
 export type PageHookName = keyof PageHookMap
 

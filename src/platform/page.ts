@@ -22,7 +22,7 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 /** Return true to consume the system back. */
 export const onBackPress = (fn: () => boolean) => register('backPress', fn)
 export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('titleButtonTap', fn)
-export const onTabItemTap = (fn: () => void) => register('tabItemTap', fn)
+export const onTabItemTap = (fn: (e: { switched: boolean }) => void) => register('tabItemTap', fn)
 
 /** Where the calling page's screen-fixed dialogs go (see PageContext.overlayTarget), or null. */
 export function useOverlayTarget(): string | null {

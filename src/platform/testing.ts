@@ -56,7 +56,8 @@ export interface PageControls {
   /** System back: true when the page consumed it. */
   backPress(): boolean
   titleButtonTap(index: number): Promise<void>
-  tabItemTap(): Promise<void>
+  /** A tap on the page's tab item; `switched` when the tap brought the tab up. */
+  tabItemTap(o?: { switched?: boolean }): Promise<void>
   pageScroll(scrollTop: number): Promise<void>
 }
 
@@ -106,7 +107,7 @@ export async function mountPage(comp: Component, opts: MountPageOptions = {}) {
     },
     backPress: () => hooks.backPress(),
     titleButtonTap: (index) => fire(() => hooks.fire('titleButtonTap', { index })),
-    tabItemTap: () => fire(() => hooks.fire('tabItemTap')),
+    tabItemTap: (o = {}) => fire(() => hooks.fire('tabItemTap', { switched: o.switched ?? false })),
     pageScroll: (scrollTop) => fire(() => hooks.fire('pageScroll', { scrollTop })),
   }
   if (!opts.noHooks) {

@@ -187,7 +187,8 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
       const route = findRoute(path)
       if (!route) return
       const target = () => router.nav.tabs.get(path)
-      void router.nav.toTab('/' + path).then(() => target()?.hooks.fire('tabItemTap'), () => {})
+      const switched = router.nav.top()?.path !== path
+      void router.nav.toTab('/' + path).then(() => target()?.hooks.fire('tabItemTap', { switched }), () => {})
     },
     systemBack: () => void router.systemBack(),
     titleButtonTap(pageId, index) {
