@@ -100,6 +100,55 @@ describe('ShareBox: the sheet', () => {
   })
 })
 
+describe('ShareBox: a single close', () => {
+  // the tap on a target closes the sheet; the target's own close when its action ends must change nothing
+  it.each<[string, string, 'animated' | 'immediate']>([
+    ['微信好友', 'after a successful outside share', 'animated'],
+    ['复制链接', 'after the copy', 'animated'],
+    ['分享到Corvane', 'after the forward reply', 'animated'],
+    ['微信好友', 'after a successful outside share', 'immediate'],
+    ['分享到Corvane', 'after the forward reply', 'immediate'],
+  ])('"%s": closed once %s (%s)', async (label, _when, appearance) => {
+    vi.useFakeTimers()
+    const s = setup({ appearance })
+    s.fake.transport.respond('/share/add', envelope(1))
+    await s.open()
+    await s.tap(label)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(s.wrapper.emitted('click')).toHaveLength(1)
+    expect(s.wrapper.find('[data-testid="share-box"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.wrapper.find('[data-testid="share-box"]').exists()).toBe(false)
+  })
+
+  it('a slow forward reply neither brings the closed sheet back nor closes it when opened again', async () => {
+    vi.useFakeTimers()
+    const s = setup()
+    let answer!: () => void
+    s.fake.transport.respond('/share/add', () => new Promise((r) => (answer = () => r(envelope(1)))) as never)
+    await s.open()
+    await s.tap('分享到Corvane')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(s.wrapper.find('[data-testid="share-box"]').exists()).toBe(false)
+    await s.open()
+    answer()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.toastTitles()).toEqual(['转发成功'])
+    expect(s.wrapper.find('.share-box--show').exists()).toBe(true)
+    expect(s.wrapper.emitted('click')).toHaveLength(1)
+  })
+
+  it('a close of a closed sheet emits nothing and builds nothing', async () => {
+    vi.useFakeTimers()
+    const s = setup({ appearance: 'immediate' })
+    s.sheet.hideShare()
+    await flushPromises()
+    expect(s.wrapper.emitted('click')).toBeUndefined()
+    expect(s.wrapper.find('[data-testid="share-box"]').exists()).toBe(false)
+  })
+})
+
 describe('ShareBox: outside shares', () => {
   it('shares to WeChat chat, closes, and a second after the points reply shows "获得积分+2"', async () => {
     vi.useFakeTimers()
