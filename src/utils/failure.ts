@@ -5,3 +5,9 @@
 export function isTransferFailure(e: unknown): boolean {
   return e !== null && typeof e === 'object' && !(e instanceof Error) && 'code' in e && 'message' in e
 }
+
+/** The reason a reply gives in its `message`, or null when it gives none. */
+export function serverMessage(reply: { message?: unknown } | null | undefined): string | null {
+  const m = reply?.message
+  return typeof m === 'string' && m.trim() ? m : null
+}

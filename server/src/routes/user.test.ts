@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { newItemId } from '../db/items.ts'
 import { addDays, dayKey, dayStart } from '../time.ts'
 import { buildTestApp, call, SEED_USERS, tokenFor } from '../test-helpers.ts'
+import { PASSWORD_CASES } from '../../../src/utils/password-rule.cases.ts'
 
 let app: FastifyInstance
 let demo: string
@@ -239,6 +240,13 @@ describe('phone and password changes', () => {
     const sms = fixed ?? (await smsCode(mobile))
     if (fixed) await smsCode(mobile)
     expect((await call(app, 'post', '/app/user/save-forget-password', { body: { value: mobile, code: sms, password } })).statusCode).toBe(code)
+  })
+
+  it.each(PASSWORD_CASES)('counts the characters of a new password as the forms do: %s', async (_n, password, ok) => {
+    const change = await post('/app/user/save-new-password', { code: await smsCode('13800138000'), password })
+    const reset = await call(app, 'post', '/app/user/save-forget-password', { body: { value: '13900139000', code: await smsCode('13900139000'), password } })
+    expect([change.statusCode, reset.statusCode]).toEqual(ok ? [1, 1] : [3, 4])
+    if (!ok) expect([change.message, reset.message]).toEqual(['密码长度6-16位', '密码长度6-16位'])
   })
 
   it('password reset revokes every session', async () => {

@@ -8,6 +8,7 @@ import { MOBILE_RE } from '../plugins/sms.ts'
 import type { Provider } from '../plugins/idp.ts'
 import { FIELD_PROVIDER, filledOpenIds } from './auth.ts'
 import { objectSchema, str, text } from './schema.ts'
+import { PASSWORD_LENGTH_ERROR, passwordLengthOk } from '../../../src/utils/password-rule.ts'
 
 const PROFILE_POINTS = 10
 export const q = (props: Record<string, unknown>, required: string[] = []) => ({
@@ -212,8 +213,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  const passwordOk = (p: string) => p.length >= 6 && p.length <= 16
-
   app.post<{ Body: { code?: string; password?: string } }>(
     '/app/user/save-new-password',
     { schema: { body: objectSchema({ code: text(10), password: text(64) }) } },
@@ -221,7 +220,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const u = me(request)
       const password = request.body.password ?? ''
       if (!u.mobile || !app.sms.check(u.mobile, str(request.body.code))) return refuse('验证码错误')
-      if (!passwordOk(password)) return refuse('密码长度为6-16位', 3)
+      if (!passwordLengthOk(password)) return refuse(PASSWORD_LENGTH_ERROR, 3)
       const hash = await app.passwords.hash(password)
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)
@@ -243,7 +242,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (!MOBILE_RE.test(mobile) || !app.sms.check(mobile, str(request.body.code))) return refuse('验证码错误')
       const id = mobileOwner.get(mobile) as number | undefined
       if (id === undefined) return refuse('该用户不存在！', 3)
-      if (!passwordOk(password)) return refuse('密码长度为6-16位', 4)
+      if (!passwordLengthOk(password)) return refuse(PASSWORD_LENGTH_ERROR, 4)
       const hash = await app.passwords.hash(password)
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id)

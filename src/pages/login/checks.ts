@@ -2,6 +2,7 @@
 // check wins, null means the form may go on.
 import { isMobile, MOBILE_FORMAT_ERROR } from '@/utils/mobile'
 import type { LoginType } from '@/api/types'
+import { PASSWORD_LENGTH_ERROR, passwordLengthOk } from '@/utils/password-rule'
 
 export interface LoginForm {
   loginType: LoginType
@@ -44,14 +45,10 @@ export function bindCheck(form: { value: string; code?: string }): string | null
   return null
 }
 
-export const PASSWORD_MIN = 6
-export const PASSWORD_MAX = 16
-
 /** Password reset: the "确认" button. */
 export function forgetCheck(form: { value: string; password: string; code: string }): string | null {
   if (!isMobile(form.value)) return MOBILE_FORMAT_ERROR
-  const length = Array.from(form.password).length
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) return '密码长度6-16位'
+  if (!passwordLengthOk(form.password)) return PASSWORD_LENGTH_ERROR
   if (!form.code) return '请输入验证码'
   return null
 }

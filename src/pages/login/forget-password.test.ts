@@ -41,12 +41,14 @@ describe('password reset', () => {
   })
 
   it.each([
-    [2, '验证码错误'],
-    [3, '该用户不存在！'],
-    [4, '修改失败'],
-  ])('answers status %s with %j, stays and keeps the password', async (statusCode, toast) => {
+    [2, '', '验证码错误'],
+    [3, '', '该用户不存在！'],
+    [4, '', '修改失败'],
+    [4, '密码长度6-16位', '密码长度6-16位'],
+    [2, '验证码已过期，请重新获取', '验证码已过期，请重新获取'],
+  ])('answers status %s (message %j) with %j, stays and keeps the password', async (statusCode, message, toast) => {
     const { wrapper, fake } = await mountReset()
-    fake.transport.respond('/app/user/save-forget-password', { statusCode: 200, data: { statusCode, message: 'server text' } })
+    fake.transport.respond('/app/user/save-forget-password', { statusCode: 200, data: { statusCode, message } })
     await fill(wrapper, '13800138000', 'NewPass1', '1')
     await confirm(wrapper)
     expect(lastToast(fake)).toBe(toast)

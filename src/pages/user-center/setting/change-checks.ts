@@ -1,12 +1,11 @@
 // What the password and phone change forms answer for their input: the first
 // failing check wins, null means the form may go on.
 import { isMobile, MOBILE_FORMAT_ERROR } from '@/utils/mobile'
-import { PASSWORD_MAX, PASSWORD_MIN } from '@/pages/login/checks'
+import { PASSWORD_LENGTH_ERROR, passwordLengthOk } from '@/utils/password-rule'
 
 /** Password change: "确认修改密码". */
 export function passwordChangeCheck(form: { password: string; code: string }): string | null {
-  const length = Array.from(form.password).length
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) return '密码长度6-16位'
+  if (!passwordLengthOk(form.password)) return PASSWORD_LENGTH_ERROR
   if (!form.code) return '请输入验证码'
   return null
 }

@@ -104,11 +104,12 @@ describe('password change page', () => {
   })
 
   it.each([
-    [2, '验证码错误'],
-    [3, '修改失败'],
-  ])('a save answered %d says "%s" and keeps the sign-in', async (code, toast) => {
+    [2, '', '验证码错误'],
+    [3, '', '修改失败'],
+    [3, '密码长度6-16位', '密码长度6-16位'],
+  ])('a save answered %d (message %j) says "%s" and keeps the sign-in', async (code, message, toast) => {
     const fake = createFakePlatform()
-    fake.transport.respond('/app/user/save-new-password', envelope(null, code))
+    fake.transport.respond('/app/user/save-new-password', { statusCode: 200, data: { statusCode: code, data: null, message } })
     const { wrapper, submit } = await mountChange(ChangePasswordPage, 'pages/user-center/setting/change-password', fake)
     await input(wrapper, '输入新密码(6-16位)').setValue('Neu2026pw')
     await input(wrapper, '输入验证码').setValue('123456')
