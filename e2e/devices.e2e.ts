@@ -11,8 +11,13 @@ let one: Phone
 let two: Phone
 let expertId: number
 
-async function api<T>(path: string, token?: string): Promise<{ statusCode: number; data: T; message?: string }> {
-  const res = await fetch(`${serverUrl}/api/v1${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} })
+async function api<T>(path: string, token?: string, body?: unknown): Promise<{ statusCode: number; data: T; message?: string }> {
+  const url = `${serverUrl}/api/v1${path}${body === undefined ? '' : (path.includes('?') ? '&' : '?') + '_method=post'}`
+  const res = await fetch(url, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
   return (await res.json()) as { statusCode: number; data: T; message?: string }
 }
 
@@ -56,5 +61,37 @@ describe('a follow made on the other device', () => {
     await expect.poll(() => button.textContent()).toContain('+关注')
     expect((await api<boolean>(`/cms/attention/${expertId}`, me.token)).data).toBe(false)
     await screenshot(two.page, 'devices-follow-ends-as-server-holds')
+  })
+})
+
+describe('a reply lost after the request reached the server', () => {
+  it('a comment sent again after "服务器连接错误" is posted once', async () => {
+    const ideaId = (await api<{ id: number }>('/cms/issue/idea/add', me.token, { ideaContent: '两台设备上的想法', imgUrls: [] })).data.id
+    const page = one.page
+    await open(page, `/pages/faq/idea-detail?id=${ideaId}`)
+    await expect.poll(() => top(page)).toBe('pages/faq/idea-detail')
+    // the first send reaches the server, and its reply never comes back
+    let dropped = 0
+    await page.route('**/api/v1/app/comment/save*', async (route) => {
+      if (dropped > 0) return route.fallback()
+      dropped += 1
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await shown(page).locator('.comment-tool__strip').click()
+    const area = shown(page).locator('.comment-tool__pop textarea')
+    await area.waitFor()
+    await area.fill('只发一次的评论')
+    await shown(page).locator('.comment-tool__send').click()
+    await expect.poll(() => toast(page)).toBe('服务器连接错误')
+    expect(await area.inputValue()).toBe('只发一次的评论')
+    await shown(page).locator('.comment-tool__send').click()
+    const items = shown(page).locator('.comment-item')
+    await expect.poll(() => items.count()).toBe(1)
+    expect(await items.first().locator('.comment-item__text').textContent()).toBe('只发一次的评论')
+    const thread = await api<{ totalRecordNumber: number }>(`/app/comment/page?businessId=${ideaId}&currentPage=1&pageSize=10`)
+    expect(thread.data.totalRecordNumber).toBe(1)
+    expect(dropped).toBe(1)
+    await screenshot(page, 'devices-lost-reply-comment-once')
   })
 })

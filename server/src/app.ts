@@ -13,6 +13,7 @@ import { authPlugin } from './plugins/auth.ts'
 import { compressPlugin } from './plugins/compress.ts'
 import { conventionsPlugin, redactUrl, tunnelMethod } from './plugins/conventions.ts'
 import { dbPlugin } from './plugins/db.ts'
+import { idempotencyPlugin } from './plugins/idempotency.ts'
 import { idpPlugin } from './plugins/idp.ts'
 import { smsPlugin } from './plugins/sms.ts'
 import { authRoutes } from './routes/auth.ts'
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // services
   await app.register(dbPlugin, { config, dbFile: options.dbFile, seed: options.seed ?? 'full' })
   await app.register(authPlugin)
+  await app.register(idempotencyPlugin)
   await app.register(smsPlugin)
   await app.register(idpPlugin)
   await app.register(messageHubPlugin)

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { Db } from './db/index.ts'
+import { IDEMPOTENCY_TTL_MS } from './plugins/idempotency.ts'
 import { named } from './plugins/named.ts'
 
 /** An upload that nothing refers to after this long was abandoned (a form given up, an avatar not chosen). */
@@ -13,6 +14,8 @@ export interface SweepResult {
   tokens: number
   smsCodes: number
   uploads: number
+  /** Kept replies to creating requests, past the day they answer repeats. */
+  replies: number
 }
 
 /** Clears rows that no request can use any more, so the tables and the picture folder do not grow for ever. */
@@ -21,6 +24,7 @@ export class Housekeeper {
   private readonly dropCodes
   private readonly unusedUploads
   private readonly dropUpload
+  private readonly dropReplies
 
   constructor(
     private readonly db: Db,
@@ -34,15 +38,17 @@ export class Housekeeper {
         UNION SELECT j.value FROM ideas, json_each(CASE WHEN json_valid(ideas.img_urls) THEN ideas.img_urls ELSE '[]' END) j
       ) LIMIT 1000`).pluck()
     this.dropUpload = db.prepare('DELETE FROM uploads WHERE url = ?')
+    this.dropReplies = db.prepare('DELETE FROM idempotent_replies WHERE created_at <= ?')
   }
 
   async sweep(now = Date.now()): Promise<SweepResult> {
-    const { tokens, smsCodes, files } = this.db.transaction(() => {
+    const { tokens, smsCodes, replies, files } = this.db.transaction(() => {
       const files = this.unusedUploads.all(now - UNUSED_UPLOAD_MS) as string[]
       for (const url of files) this.dropUpload.run(url)
       return {
         tokens: this.dropTokens.run(now).changes,
         smsCodes: this.dropCodes.run({ now, resend: this.o.smsResendMs }).changes,
+        replies: this.dropReplies.run(now - IDEMPOTENCY_TTL_MS).changes,
         files,
       }
     })()
@@ -50,7 +56,7 @@ export class Housekeeper {
       const m = UPLOAD_NAME.exec(url)
       if (m) await fs.rm(path.join(this.o.uploadsDir, m[1]!), { force: true })
     }
-    return { tokens, smsCodes, uploads: files.length }
+    return { tokens, smsCodes, uploads: files.length, replies }
   }
 }
 
@@ -68,7 +74,7 @@ export const housekeepingPlugin = named('housekeeping', async (app) => {
   const run = () => {
     keeper.sweep().then(
       (r) => {
-        if (r.tokens || r.smsCodes || r.uploads) app.log.debug(r, 'housekeeping')
+        if (r.tokens || r.smsCodes || r.uploads || r.replies) app.log.debug(r, 'housekeeping')
       },
       (err: unknown) => app.log.warn({ err: String(err) }, 'housekeeping failed'),
     )

@@ -18,7 +18,10 @@ const page = { currentPage: 1, pageSize: 10 }
 const cid = 'clientId=cid-9'
 
 // [function, call, "METHOD path?query" as it reaches the transport, body, header (default: the bearer token)]
-type Row = [string, () => Promise<unknown>, string, unknown?, Record<string, string>?]
+type Row = [string, () => Promise<unknown>, string, unknown?, Record<string, unknown>?]
+
+// a creating request carries the key of its submission beside the bearer token
+const submission = { Authorization: 'Bearer tok-1', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) }
 
 const rows: Row[] = [
   // auth
@@ -92,7 +95,7 @@ const rows: Row[] = [
   ['advert.Api_GetInfo', () => advert.Api_GetInfo(), `GET /cms/adverts/app/getInfo?${cid}`],
   // share
   ['share.Api_AddShare', () => share.Api_AddShare({ shareType: 1, businessId: 9 }), 'POST /share/add?_method=post',
-    { shareType: 1, businessId: 9 }],
+    { shareType: 1, businessId: 9 }, submission],
   ['share.Api_getShareInfo', () => share.Api_getShareInfo(9, 4), `GET /app/user/get-share-info?id=9&type=4&${cid}`],
   ['share.Api_getAppVersion', () => share.Api_getAppVersion(), `GET /app/user/get-app-version?${cid}`],
   // faq
@@ -103,12 +106,12 @@ const rows: Row[] = [
   ['faq.Api_GetIdeaList', () => faq.Api_GetIdeaList({ orderProperty: 'publishDate', ...page, category: '3' }),
     `GET /cms/issue/forum/page?orderProperty=publishDate&currentPage=1&pageSize=10&category=3&${cid}`],
   ['faq.Api_GetIssueAdd', () => faq.Api_GetIssueAdd({ issueTitle: 't', issueDesc: 'd' }), 'POST /cms/issue/add?_method=post',
-    { issueTitle: 't', issueDesc: 'd' }],
+    { issueTitle: 't', issueDesc: 'd' }, submission],
   ['faq.Api_GetIdeaAdd', () => faq.Api_GetIdeaAdd({ ideaContent: 'c', imgUrls: ['/a.png'] }), 'POST /cms/issue/idea/add?_method=post',
-    { ideaContent: 'c', imgUrls: ['/a.png'] }],
+    { ideaContent: 'c', imgUrls: ['/a.png'] }, submission],
   ['faq.Api_GeIssue', () => faq.Api_GeIssue({ id: 5 }), `GET /cms/issue/5?id=5&${cid}`],
   ['faq.Api_GetIssueAnswer', () => faq.Api_GetIssueAnswer({ answerContent: 'a', issueId: 5 }), 'POST /cms/issue/answer?_method=post',
-    { answerContent: 'a', issueId: 5 }],
+    { answerContent: 'a', issueId: 5 }, submission],
   ['faq.Api_GetUserAnswerList', () => faq.Api_GetUserAnswerList({ currentPage: 1, pageSize: 5, issueId: 5, type: 1 }),
     `GET /cms/issue/answer/page?currentPage=1&pageSize=5&issueId=5&type=1&${cid}`],
   ['faq.Api_GetAnswer', () => faq.Api_GetAnswer({ id: 6 }), `GET /cms/issue/answer/6?id=6&${cid}`],
@@ -123,7 +126,7 @@ const rows: Row[] = [
   ['faq.Api_GetReplyPage', () => faq.Api_GetReplyPage({ businessId: 40, ...page, asc: true }),
     `GET /app/reply/page?businessId=40&currentPage=1&pageSize=10&asc=true&${cid}`],
   ['faq.Api_GetCommentSave', () => faq.Api_GetCommentSave({ beUserId: 2, businessId: 40, businessType: 3, commentContent: 'r', type: 0 }),
-    'POST /app/comment/save?_method=post', { beUserId: 2, businessId: 40, businessType: 3, commentContent: 'r', type: 0 }],
+    'POST /app/comment/save?_method=post', { beUserId: 2, businessId: 40, businessType: 3, commentContent: 'r', type: 0 }, submission],
   ['faq.Api_DelComment', () => faq.Api_DelComment({ id: 40, type: 1 }), `GET /app/comment/delete?id=40&type=1&${cid}`],
   ['faq.Api_GetLikeSave', () => faq.Api_GetLikeSave({ businessId: 40, businessType: '0', userId: 2 }),
     `GET /app/like/save?businessId=40&businessType=0&userId=2&${cid}`],

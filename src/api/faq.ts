@@ -32,11 +32,11 @@ export function Api_GetIdeaList<T = unknown>(params: IssueListQuery): ApiReply<P
 
 /** Judged by `success`; `data` holds the new question's `id` and `first`. */
 export function Api_GetIssueAdd(params: { issueTitle: string; issueDesc: string }): ApiReply<{ id: Id; first: boolean }> {
-  return request('/cms/issue/add', { method: 'post', params })
+  return request('/cms/issue/add', { method: 'post', params, submission: true })
 }
 
 export function Api_GetIdeaAdd(params: { ideaContent: string; imgUrls: string[] }): ApiReply<{ firstStatus: boolean }> {
-  return request('/cms/issue/idea/add', { method: 'post', params })
+  return request('/cms/issue/idea/add', { method: 'post', params, submission: true })
 }
 
 /** The id goes into the path and, with the rest of the record, into the query. */
@@ -45,7 +45,7 @@ export function Api_GeIssue<T = unknown>(params: { id: Id }): ApiReply<T> {
 }
 
 export function Api_GetIssueAnswer(params: { answerContent: string; issueId: Id }): ApiReply {
-  return request('/cms/issue/answer', { method: 'post', params })
+  return request('/cms/issue/answer', { method: 'post', params, submission: true })
 }
 
 export type UserAnswerQuery = PageQuery &
@@ -93,7 +93,7 @@ export function Api_GetReplyPage<T = unknown>(
 }
 
 export function Api_GetCommentSave(params: CommentSave): ApiReply {
-  return request('/app/comment/save', { method: 'post', params })
+  return request('/app/comment/save', { method: 'post', params, submission: true })
 }
 
 export function Api_DelComment(params: { id: Id; type: 1 }): ApiReply {

@@ -4,7 +4,7 @@ import type { ApiReply, Id, ShareType } from './types'
 
 /** Forwards an item into the forum feed. */
 export function Api_AddShare(params: { shareType: ShareType; businessId: Id }): ApiReply {
-  return request('/share/add', { method: 'post', params })
+  return request('/share/add', { method: 'post', params, submission: true })
 }
 
 /** The record behind a shared link. */

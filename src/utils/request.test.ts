@@ -137,3 +137,35 @@ describe('request: how it settles', () => {
     expect(fx.requests.map((r) => r.header)).toEqual([{}, { Authorization: 'Bearer new' }])
   })
 })
+
+describe('request: a submission', () => {
+  const post = (text: string) => request('/app/comment/save', { method: 'post', params: { businessId: 3, commentContent: text }, submission: true })
+  const keyOf = (i: number) => fx.requests[i]!.header?.['Idempotency-Key']
+
+  it('goes with the same key while its reply is lost and its content unchanged, and with a new one after a reply', async () => {
+    fx.storage.set('user-token', 'tok')
+    fx.respond({ reject: { code: 'timeout', message: 'timeout' } }, { statusCode: 502, data: '' })
+    await expect(post('一样的话')).rejects.toBeDefined()
+    await expect(post('一样的话')).rejects.toBeDefined()
+    await post('一样的话')
+    await post('一样的话')
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/)
+    expect([keyOf(1), keyOf(2)]).toEqual([keyOf(0), keyOf(0)])
+    // answered: the same words sent on purpose once more are a new post
+    expect(keyOf(3)).not.toBe(keyOf(0))
+    expect(fx.requests[0]!.header?.Authorization).toBe('Bearer tok')
+  })
+
+  it('a changed text is a new submission with a key of its own', async () => {
+    fx.respond({ reject: { code: 'fail', message: 'down' } })
+    await expect(post('第一稿')).rejects.toBeDefined()
+    await post('第二稿')
+    expect(keyOf(1)).not.toBe(keyOf(0))
+  })
+
+  it('other requests carry no key', async () => {
+    await request('/app/comment/page', { method: 'get', params: { businessId: 3 } })
+    await request('/app/user/pullblack?userId=4', { method: 'post' })
+    expect(fx.requests.map((r) => r.header?.['Idempotency-Key'])).toEqual([undefined, undefined])
+  })
+})

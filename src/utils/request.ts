@@ -13,6 +13,12 @@ export interface RequestOptions {
   /** A caller that brings its own header never gets the bearer token. */
   header?: Record<string, string>
   timeoutMs?: number
+  /**
+   * The request creates something (a comment, a question...): it carries an
+   * `Idempotency-Key`, the same for every send of the same content until a
+   * reply comes, so a send repeated after a lost reply is not posted twice.
+   */
+  submission?: boolean
 }
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -67,6 +73,32 @@ function parseBody(data: unknown): Record<string, unknown> | null {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
 }
 
+// Keys of submissions whose reply has not come: the same path and content
+// sent again (the user taps "发送" once more after "服务器连接错误") goes
+// with the same key, and the server answers it with the first reply.
+const SUBMISSIONS_KEPT = 50
+const submissions = new Map<string, string>()
+
+function newSubmissionKey(): string {
+  const bytes = new Uint8Array(16)
+  try {
+    globalThis.crypto.getRandomValues(bytes)
+  } catch {
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256)
+  }
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function submissionKey(slot: string): string {
+  let key = submissions.get(slot)
+  if (!key) {
+    key = newSubmissionKey()
+    if (submissions.size >= SUBMISSIONS_KEPT) submissions.delete(submissions.keys().next().value!)
+    submissions.set(slot, key)
+  }
+  return key
+}
+
 function connectionError(reason: unknown): never {
   platform.feedback.toast({ title: '服务器连接错误', icon: 'none', durationMs: 2000 })
   throw reason
@@ -103,6 +135,8 @@ export async function request<R = ApiResponse>(path: string, options: RequestOpt
   const token = storedToken()
   const header: Record<string, string> = { ...(options.header ?? {}) }
   if (!options.header && token) header.Authorization = 'Bearer ' + token
+  const slot = options.submission ? path + '\n' + JSON.stringify(options.params ?? null) : ''
+  if (slot) header['Idempotency-Key'] = submissionKey(slot)
 
   let url = urlConfig.baseUrl + path
   let data: unknown
@@ -132,6 +166,8 @@ export async function request<R = ApiResponse>(path: string, options: RequestOpt
     return connectionError(e)
   }
   const body = reply.statusCode === 200 ? parseBody(reply.data) : null
+  // the server has answered this submission: a later send of the same content is a new one
+  if (body && slot) submissions.delete(slot)
   if (!body) {
     const failure: PlatformError = {
       code: 'fail',

@@ -59,6 +59,7 @@ export const faqSocialRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { businessId: string | number; type: string | number; commentContent?: string | null } }>(
     '/app/comment/save',
     {
+      config: { idempotent: true },
       schema: {
         body: objectSchema(
           {

@@ -37,7 +37,7 @@ export const faqRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { issueTitle?: string | null; issueDesc?: string | null } }>(
     '/cms/issue/add',
-    { schema: { body: objectSchema({ issueTitle: text(LIMITS.issueTitle), issueDesc: text(LIMITS.issueDesc) }) } },
+    { config: { idempotent: true }, schema: { body: objectSchema({ issueTitle: text(LIMITS.issueTitle), issueDesc: text(LIMITS.issueDesc) }) } },
     async (request) => {
       const title = str(request.body.issueTitle)
       if (!title) return refuse('请输入问题')
@@ -49,6 +49,7 @@ export const faqRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { ideaContent?: string | null; imgUrls?: string[] | null } }>(
     '/cms/issue/idea/add',
     {
+      config: { idempotent: true },
       schema: {
         body: objectSchema({
           ideaContent: text(LIMITS.idea),
@@ -74,7 +75,7 @@ export const faqRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { answerContent?: string | null; issueId?: string | number | null } }>(
     '/cms/issue/answer',
-    { schema: { body: objectSchema({ answerContent: text(LIMITS.answer), issueId: { type: ['string', 'integer'], pattern: '^[0-9]{1,15}$' } }, ['issueId']) } },
+    { config: { idempotent: true }, schema: { body: objectSchema({ answerContent: text(LIMITS.answer), issueId: { type: ['string', 'integer'], pattern: '^[0-9]{1,15}$' } }, ['issueId']) } },
     async (request) => {
       const content = str(request.body.answerContent)
       if (!content) return refuse('请输入回答内容')

@@ -9,7 +9,7 @@ export const shareRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { shareType?: number | string; businessId?: number | string } }>(
     '/share/add',
     {
-      config: { auth: 'required' },
+      config: { auth: 'required', idempotent: true },
       schema: {
         body: {
           type: 'object',

@@ -6,6 +6,7 @@ import { sql as reports } from './005-reports.ts'
 import { sql as paidSearchText } from './006-paid-search-text.ts'
 import { sql as hotKeywordUsers } from './007-hot-keyword-users.ts'
 import { sql as searchPlainText } from './008-search-plain-text.ts'
+import { sql as idempotentReplies } from './009-idempotent-replies.ts'
 
 export interface Migration {
   /** Unique and stable: the runner records applied names. */
@@ -23,4 +24,5 @@ export const migrations: Migration[] = [
   { name: '006-paid-search-text', sql: paidSearchText },
   { name: '007-hot-keyword-users', sql: hotKeywordUsers },
   { name: '008-search-plain-text', sql: searchPlainText },
+  { name: '009-idempotent-replies', sql: idempotentReplies },
 ]
