@@ -90,6 +90,8 @@ describe('an article from the News tab', () => {
     const call = (await page.evaluate(() => (window as unknown as { __device: Device }).__device.share.calls()))[0]!
     expect(call.title).toBe(title)
     expect(JSON.stringify(call)).toContain('path=/pages/details/details')
+    // the share points come back on their own time; let their toast come before the next test's toasts
+    await expect.poll(() => page.getByTestId('toast').textContent().catch(() => '')).toMatch(/^获得积分\+/)
     await sheet.waitFor({ state: 'detached' })
     await shown(page).locator('.comment-tool__share').click()
     await page.getByTestId('share-box').waitFor()
