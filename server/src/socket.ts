@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Db } from './db/index.ts'
+import { countMessages } from './db/message.ts'
 import { named } from './plugins/named.ts'
 
 declare module 'fastify' {
@@ -28,14 +29,12 @@ interface Listener {
  */
 export class MessageHub {
   private readonly listeners = new Map<number, Set<Listener>>()
-  private readonly countStmt
   private readonly poll?: NodeJS.Timeout
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly opts: { idleMs: number; pollMs: number; log: FastifyBaseLogger; tokenLive: (tokenHash: string) => boolean },
   ) {
-    this.countStmt = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND read_status = 0').pluck()
     // Safety net for writes that do not announce themselves.
     if (opts.pollMs > 0) {
       this.poll = setInterval(() => {
@@ -46,7 +45,8 @@ export class MessageHub {
   }
 
   unreadCount(userId: number): number {
-    return this.countStmt.get(userId) as number
+    // the same count the message centre reads
+    return countMessages(this.db, userId, { unreadOnly: true })
   }
 
   /** Call after anything that may change a user's unread messages. */

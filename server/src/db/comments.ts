@@ -1,7 +1,7 @@
 import type { Db } from './index.ts'
-import { AUTHOR_COLS, contentRef, likedBy, sql, type Viewer } from './community.ts'
+import { AUTHOR_COLS, contentRef, likedBy, shownCount, sql, type Viewer } from './community.ts'
 import { newItemId } from './items.ts'
-import { addActivityMessage, commentMessage, likeMessage } from './message.ts'
+import { addActivityMessage, commentMessage, likeMessage, withdrawMessages } from './message.ts'
 import { awardByRule } from './score.ts'
 import { ScoreReason } from './user.ts'
 import { pageResult, type Paging } from '../envelope.ts'
@@ -25,7 +25,7 @@ interface CommentRow {
 function commentRecord(db: Db, view: Viewer, r: CommentRow) {
   return {
     id: r.id, user_id: r.userId, userId: r.userId, username: r.username, headPicUrl: view.media(r.headPath),
-    comment_content: r.content, publish_date: r.publish_date, replyCount: r.reply_count,
+    comment_content: r.content, publish_date: r.publish_date, replyCount: shownCount(db, view.userId, r.id, r.reply_count, 0),
     likeCount: { count: r.like_count, isLike: likedBy(db, view.userId, r.id) ? '1' : '0' },
   }
 }
@@ -108,18 +108,23 @@ export function saveComment(
   return { ok: true, id, notify }
 }
 
-export type DeleteCommentOutcome = 'deleted' | 'missing' | 'not-author'
+export type DeleteCommentOutcome = { ok: true; notify: number[] } | { ok: false; reason: 'missing' | 'not-author' }
 
-/** Soft-deletes the actor's own comment with its replies, or their own reply; counts follow. */
+/**
+ * Soft-deletes the actor's own comment with its replies, or their own reply; counts follow, and the
+ * messages about them (the comment or reply received, likes of it) go with them.
+ */
 export function deleteComment(db: Db, actor: number, id: number): DeleteCommentOutcome {
   const r = sql(db, 'SELECT type, business_id, user_id FROM comments WHERE id = ? AND deleted = 0').get(id) as
     | { type: number; business_id: number; user_id: number }
     | undefined
-  if (!r) return 'missing'
-  if (r.user_id !== actor) return 'not-author'
-  db.transaction(() => {
+  if (!r) return { ok: false, reason: 'missing' }
+  if (r.user_id !== actor) return { ok: false, reason: 'not-author' }
+  const notify = db.transaction(() => {
+    const gone = [id]
     sql(db, 'UPDATE comments SET deleted = 1 WHERE id = ?').run(id)
     if (r.type === 1) {
+      gone.push(...(sql(db, 'SELECT id FROM comments WHERE type = 0 AND business_id = ? AND deleted = 0').pluck().all(id) as number[]))
       sql(db, 'UPDATE comments SET deleted = 1 WHERE type = 0 AND business_id = ?').run(id)
       const kind = sql(db, 'SELECT kind FROM items WHERE id = ?').pluck().get(r.business_id) as string | undefined
       const table = kind ? COUNTED[kind] : undefined
@@ -127,8 +132,9 @@ export function deleteComment(db: Db, actor: number, id: number): DeleteCommentO
     } else {
       sql(db, 'UPDATE comments SET reply_count = MAX(reply_count - 1, 0) WHERE id = ?').run(r.business_id)
     }
+    return withdrawMessages(db, { ids: gone, types: ['1', '2'] })
   })()
-  return 'deleted'
+  return { ok: true, notify }
 }
 
 // ---- likes ----------------------------------------------------------------
@@ -154,6 +160,8 @@ export function toggleLike(db: Db, actor: number, businessId: number, now = Date
     const removed = sql(db, 'DELETE FROM likes WHERE user_id = ? AND business_id = ?').run(actor, businessId).changes > 0
     if (removed) {
       sql(db, `UPDATE ${table} SET like_count = MAX(like_count - 1, 0) WHERE id = ?`).run(businessId)
+      // the author has not read of the like yet: it is no news any more
+      notify.push(...withdrawMessages(db, { ids: [businessId], types: ['2'], byUserId: actor, unreadOnly: true }))
       return false
     }
     sql(db, 'INSERT INTO likes (user_id, business_id, business_type, create_date) VALUES (?, ?, ?, ?)').run(actor, businessId, target.businessType, now)

@@ -103,6 +103,18 @@ export function blocks(db: Db, viewer: number | null, author: number): boolean {
   return !!sql(db, 'SELECT 1 FROM blocks WHERE user_id = ? AND black_user_id = ?').pluck().get(viewer, author)
 }
 
+/**
+ * A stored comment count (type 1) or reply count (type 0) as the viewer's thread shows it: without
+ * the comments of authors the viewer blocks, so "1" never sits above an empty list.
+ */
+export function shownCount(db: Db, viewer: number | null | undefined, parentId: number | null | undefined, stored: number | null | undefined, type: 0 | 1 = 1): number {
+  const n = stored ?? 0
+  if (!viewer || !n || parentId === null || parentId === undefined) return n
+  const hidden = sql(db, `SELECT COUNT(*) FROM blocks b JOIN comments c ON c.user_id = b.black_user_id
+    WHERE b.user_id = ? AND c.business_id = ? AND c.type = ? AND c.deleted = 0`).pluck().get(viewer, parentId, type) as number
+  return Math.max(0, n - hidden)
+}
+
 export function likedBy(db: Db, viewer: number | null, businessId: number): boolean {
   if (!viewer) return false
   return !!sql(db, 'SELECT 1 FROM likes WHERE user_id = ? AND business_id = ?').pluck().get(viewer, businessId)

@@ -1,5 +1,5 @@
 import type { Db } from './index.ts'
-import { AUTHOR_COLS, likedBy, parseJson, sql, type Viewer } from './community.ts'
+import { AUTHOR_COLS, likedBy, parseJson, shownCount, sql, type Viewer } from './community.ts'
 import { newItemId } from './items.ts'
 import { pageResult, type PageResult, type Paging } from '../envelope.ts'
 import { recordBrowse, ScoreReason, awardScore } from './user.ts'
@@ -34,7 +34,7 @@ const cardSelect = (answer: string) => `SELECT q.id, q.issue_title, q.issue_desc
   a.like_count, a.comment_count
   FROM issues q LEFT JOIN answers a ON a.id = ${answer} LEFT JOIN users u ON u.id = a.user_id`
 
-function issueCard(view: Viewer, r: IssueCardRow) {
+function issueCard(db: Db, view: Viewer, r: IssueCardRow) {
   return {
     id: r.id,
     issueTitle: r.issue_title,
@@ -45,7 +45,7 @@ function issueCard(view: Viewer, r: IssueCardRow) {
     answerUserHeadPicUrl: view.media(r.answer_head),
     username: r.answer_username ?? '',
     likeCount: r.like_count ?? 0,
-    commentCount: r.comment_count ?? 0,
+    commentCount: shownCount(db, view.userId, r.answer_id, r.comment_count),
   }
 }
 
@@ -53,7 +53,7 @@ export function issueList(db: Db, view: Viewer, which: 'recommend' | 'newest', p
   const where = which === 'recommend' ? 'q.deleted = 0 AND q.recommended = 1' : 'q.deleted = 0'
   const total = sql(db, `SELECT COUNT(*) FROM issues q WHERE ${where}`).pluck().get() as number
   const rows = sql(db, `${cardSelect(SHOWN_ANSWER)} WHERE ${where} ORDER BY q.publish_date DESC, q.id DESC LIMIT ? OFFSET ?`).all(p.limit, p.offset) as IssueCardRow[]
-  return pageResult(rows.map((r) => issueCard(view, r)), total, p)
+  return pageResult(rows.map((r) => issueCard(db, view, r)), total, p)
 }
 
 /** The user's own questions, each with its first answer. */
@@ -63,7 +63,7 @@ export function myIssues(db: Db, view: Viewer & { userId: number }, p: Paging) {
     .all(view.userId, p.limit, p.offset) as IssueCardRow[]
   return pageResult(
     rows.map((r) => ({
-      ...issueCard(view, r),
+      ...issueCard(db, view, r),
       answerUserId: r.answer_user_id,
       answerUsername: r.answer_username ?? '',
       answerDate: r.answer_date,
@@ -174,7 +174,7 @@ export function answerPage(db: Db, view: Viewer, q: AnswerQuery, p: Paging) {
       answerContent: r.answer_content, userId: r.userId, username: r.username,
       // The experts' list shows each row as the expert's card, so its picture is the expert's.
       headPicUrl: view.media(q.category && r.expert_id ? (r.expert_head ?? '') : r.headPath),
-      publishDate: r.publish_date, likeCount: r.like_count, commentCount: r.comment_count, type: 2,
+      publishDate: r.publish_date, likeCount: r.like_count, commentCount: shownCount(db, view.userId, r.id, r.comment_count), type: 2,
       likeStatus: likedBy(db, view.userId, r.id),
       expertId: r.expert_id, name: r.expert_name ?? '', expertTitle: r.expert_title ?? '', intro: r.expert_intro ?? '',
       status: r.expert_id ? followed.has(r.expert_id) : false,
@@ -194,7 +194,7 @@ export function answerDetail(db: Db, view: Viewer, id: number) {
   if (!r) return null
   return {
     id: r.id, issueId: r.issue_id, userId: r.userId, username: r.username, headPicUrl: view.media(r.headPath),
-    publishDate: r.publish_date, answerContent: r.answer_content, likeCount: r.like_count, commentCount: r.comment_count,
+    publishDate: r.publish_date, answerContent: r.answer_content, likeCount: r.like_count, commentCount: shownCount(db, view.userId, r.id, r.comment_count),
     likeStatus: likedBy(db, view.userId, r.id),
     issue: { id: r.issue_id, issueTitle: r.issue_title, issueDesc: r.issue_desc },
   }
@@ -221,7 +221,7 @@ export function ideaRecord(db: Db, view: Viewer, r: IdeaRow) {
   const imgList = parseJson<string[]>(r.img_urls, []).map((p) => view.media(p))
   return {
     id: r.id, userId: r.userId, username: r.username, headPicUrl: view.media(r.headPath), ideaContent: r.idea_content,
-    imgList, img: imgList, publishDate: r.publish_date, commentCount: r.comment_count, likeCount: r.like_count,
+    imgList, img: imgList, publishDate: r.publish_date, commentCount: shownCount(db, view.userId, r.id, r.comment_count), likeCount: r.like_count,
     likeStatus: likedBy(db, view.userId, r.id),
   }
 }

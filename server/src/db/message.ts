@@ -19,9 +19,19 @@ export interface ActivityMessage {
   now?: number
 }
 
-/** Writes the message unless it would go to the actor themself; returns the recipient to notify. */
+/**
+ * Activity messages a recipient reads: none from a user they block, so the message list never
+ * quotes what the thread hides from them (system notices have no sender and always count).
+ */
+export const FROM_UNBLOCKED = 'NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = m.user_id AND b.black_user_id = m.by_user_id)'
+
+/**
+ * Writes the message unless it would go to the actor themself or to someone who blocks the actor;
+ * returns the recipient to notify.
+ */
 export function addActivityMessage(db: Db, m: ActivityMessage): number | null {
   if (m.recipient === m.byUserId) return null
+  if (sql(db, 'SELECT 1 FROM blocks WHERE user_id = ? AND black_user_id = ?').get(m.recipient, m.byUserId)) return null
   // Taking a like back and giving it again tells the author nothing new.
   if (m.type === '2' && sql(db, `SELECT 1 FROM messages WHERE user_id = ? AND message_type = '2' AND by_user_id = ? AND business_id = ?`)
     .get(m.recipient, m.byUserId, m.businessId)) return null
@@ -61,8 +71,24 @@ export function addSystemNotice(
   )
 }
 
+/**
+ * Takes back the messages about items that are gone (deleted comments, withdrawn likes): comment
+ * messages and like messages whose business id is one of `ids`, sent by `byUserId` when given, only
+ * the unread ones when asked. Returns the recipients whose unread count fell.
+ */
+export function withdrawMessages(db: Db, o: { ids: number[]; types: ('1' | '2')[]; byUserId?: number; unreadOnly?: boolean }): number[] {
+  if (!o.ids.length) return []
+  const where = `message_type IN (${o.types.map(() => '?').join(', ')}) AND business_id IN (${o.ids.map(() => '?').join(', ')})
+    AND (? IS NULL OR by_user_id = ?) AND (? = 0 OR read_status = 0)`
+  const args = [...o.types, ...o.ids, o.byUserId ?? null, o.byUserId ?? null, o.unreadOnly ? 1 : 0]
+  const told = db.prepare(`SELECT DISTINCT user_id FROM messages WHERE ${where} AND read_status = 0`).pluck().all(...args) as number[]
+  db.prepare(`DELETE FROM messages WHERE ${where}`).run(...args)
+  return told
+}
+
 export function countMessages(db: Db, userId: number, o: { unreadOnly: boolean; type?: MessageType }): number {
-  return sql(db, `SELECT COUNT(*) FROM messages WHERE user_id = ? AND (? = 0 OR read_status = 0) AND (? IS NULL OR message_type = ?)`)
+  return sql(db, `SELECT COUNT(*) FROM messages m WHERE user_id = ? AND (? = 0 OR read_status = 0) AND (? IS NULL OR message_type = ?)
+    AND ${FROM_UNBLOCKED}`)
     .pluck()
     .get(userId, o.unreadOnly ? 1 : 0, o.type ?? null, o.type ?? null) as number
 }
@@ -120,7 +146,7 @@ export interface ActivityRow {
 }
 
 export function activityPage(db: Db, view: Viewer & { userId: number }, type: '1' | '2', businessType: string, p: Paging): PageResult<ActivityRow> {
-  const where = 'm.user_id = ? AND m.message_type = ? AND m.business_type = ?'
+  const where = `m.user_id = ? AND m.message_type = ? AND m.business_type = ? AND ${FROM_UNBLOCKED}`
   const total = sql(db, `SELECT COUNT(*) FROM messages m WHERE ${where}`).pluck().get(view.userId, type, businessType) as number
   const rows = sql(db, `SELECT m.id, m.by_user_id, u.username, u.head_path, m.create_date, m.reply_content, m.show_content, m.detail_id,
       m.answer_id, m.business_id, m.read_status, c.like_count AS commentLikes,

@@ -90,8 +90,11 @@ export const faqSocialRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: objectSchema({ id: idText, type: text(4), clientId: text(128) }, ['id']) } },
     async (request) => {
       const outcome = deleteComment(db, request.user!.id, Number(request.query.id))
-      if (outcome === 'deleted') return ok(null, '删除成功')
-      return outcome === 'missing' ? refuse('评论不存在或已删除') : refuse('只能删除自己的评论')
+      if (outcome.ok) {
+        notify(outcome.notify)
+        return ok(null, '删除成功')
+      }
+      return outcome.reason === 'missing' ? refuse('评论不存在或已删除') : refuse('只能删除自己的评论')
     },
   )
 
@@ -125,7 +128,10 @@ export const faqSocialRoutes: FastifyPluginAsync = async (app) => {
     '/app/user/pullblack',
     { schema: { querystring: objectSchema({ userId: idText }, ['userId']) } },
     async (request) => {
-      switch (toggleBlock(db, request.user!.id, Number(request.query.userId))) {
+      const outcome = toggleBlock(db, request.user!.id, Number(request.query.userId))
+      // the blocked user's messages leave (or come back to) the unread count
+      if (outcome === 'blocked' || outcome === 'unblocked') notify([request.user!.id])
+      switch (outcome) {
         case 'blocked': return ok(true, '操作成功')
         case 'unblocked': return ok(false, '操作成功')
         // The menu reads the code only when `success` is true, so this refusal carries it.
