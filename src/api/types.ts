@@ -112,6 +112,8 @@ export interface CheckInStatus {
   checkInDays?: number
   score?: number
   checkStats?: boolean
+  /** The server's day, "yyyy-MM-dd". */
+  today?: string
 }
 
 /** The `data` of a picture upload. */

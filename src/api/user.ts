@@ -110,6 +110,6 @@ export function Api_GetCheckin(): ApiReply<CheckInStatus> {
 }
 
 /** `date` is a month as "yyyy-MM". */
-export function Api_GetCheckInDates<T = { checkDate: string }>(params: { date: string }): ApiReply<T[]> {
+export function Api_GetCheckInDates<T = { checkDate: string; checkDay?: string }>(params: { date: string }): ApiReply<T[]> {
   return request('/cms/checkin/getCheckInDates', { method: 'get', params })
 }

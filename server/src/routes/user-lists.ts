@@ -125,12 +125,13 @@ export const userListRoutes: FastifyPluginAsync = async (app) => {
 
   // ---- check-in ----
   const checkinOn = db.prepare('SELECT streak FROM checkins WHERE user_id = ? AND check_day = ?').pluck()
+  // `today` is the server's day: the phone's own date may be another one in another zone
   function status(userId: number) {
     const today = dayKey(Date.now(), app.config.dayOffsetMinutes)
     const t = checkinOn.get(userId, today) as number | undefined
-    if (t !== undefined) return { checkInDays: t, checkStats: true }
+    if (t !== undefined) return { checkInDays: t, checkStats: true, today }
     const y = checkinOn.get(userId, addDays(today, -1)) as number | undefined
-    return { checkInDays: y ?? 0, checkStats: false }
+    return { checkInDays: y ?? 0, checkStats: false, today }
   }
 
   app.post('/cms/checkin/add', async (request) => {
@@ -139,7 +140,8 @@ export const userListRoutes: FastifyPluginAsync = async (app) => {
     const off = app.config.dayOffsetMinutes
     const today = dayKey(now, off)
     return db.transaction(() => {
-      if (checkinOn.get(userId, today) !== undefined) return refuse('今天已经签到过了')
+      // done on another device: the refusal carries the state, so the page can take it
+      if (checkinOn.get(userId, today) !== undefined) return refuse('今天已经签到过了', 2, status(userId))
       const prev = checkinOn.get(userId, addDays(today, -1)) as number | undefined
       // Seven days make a cycle; the eighth starts again at one.
       const streak = prev !== undefined && prev < 7 ? prev + 1 : 1
@@ -151,7 +153,7 @@ export const userListRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/cms/checkin/get', { schema: q() }, async (request) => ok(status(request.user!.id)))
 
-  const monthDays = db.prepare('SELECT check_date AS checkDate FROM checkins WHERE user_id = ? AND check_day LIKE ? ORDER BY check_day')
+  const monthDays = db.prepare('SELECT check_date AS checkDate, check_day AS checkDay FROM checkins WHERE user_id = ? AND check_day LIKE ? ORDER BY check_day')
   app.get<{ Querystring: { date?: string } }>('/cms/checkin/getCheckInDates', { schema: q({ date: text(10) }) }, async (request) => {
     const month = request.query.date ?? ''
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return refuse('日期格式错误')

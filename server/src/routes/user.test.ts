@@ -293,11 +293,23 @@ describe('check-in', () => {
   const off = 480
   const today = () => dayKey(Date.now(), off)
 
-  it("continues the demo user's streak once a day", async () => {
-    expect((await get('/cms/checkin/get')).data).toEqual({ checkInDays: 2, checkStats: false })
+  it("continues the demo user's streak once a day, and a second check-in is refused with the state", async () => {
+    expect((await get('/cms/checkin/get')).data).toEqual({ checkInDays: 2, checkStats: false, today: today() })
     expect(await post('/cms/checkin/add')).toMatchObject({ statusCode: 1, data: { checkInDays: 3, score: 3 } })
-    expect((await post('/cms/checkin/add')).statusCode).toBe(2)
-    expect((await get('/cms/checkin/get')).data).toEqual({ checkInDays: 3, checkStats: true })
+    // checked in on another device: the page takes this state
+    expect(await post('/cms/checkin/add')).toMatchObject({ statusCode: 2, message: '今天已经签到过了', data: { checkInDays: 3, checkStats: true, today: today() } })
+    expect((await get('/cms/checkin/get')).data).toEqual({ checkInDays: 3, checkStats: true, today: today() })
+  })
+
+  it("gives each day as the server's zone counts it, whatever the UTC date of the check-in", async () => {
+    const db = app.db
+    db.prepare('DELETE FROM checkins WHERE user_id = ?').run(SEED_USERS.reader1)
+    // 01:00 on 1 April in China is still 31 March in UTC
+    db.prepare('INSERT INTO checkins VALUES (?, ?, ?, ?, ?)').run(SEED_USERS.reader1, '2026-04-01', Date.parse('2026-03-31T17:00:00Z'), 1, 1)
+    const token = tokenFor(app, SEED_USERS.reader1)
+    const april = await get<Array<{ checkDay: string }>>('/cms/checkin/getCheckInDates', { date: '2026-04' }, token)
+    const march = await get<Array<{ checkDay: string }>>('/cms/checkin/getCheckInDates', { date: '2026-03' }, token)
+    expect([april.data.map((r) => r.checkDay), march.data]).toEqual([['2026-04-01'], []])
   })
 
   it.each([

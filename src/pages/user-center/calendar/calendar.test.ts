@@ -57,12 +57,15 @@ describe('check-in page: streak and marks', () => {
     expect(marked()).toEqual(['29已签', '30已签'])
   })
 
-  it("today's date among the marks shows \"已签到\", and the button then only says so", async () => {
-    const { state, tapSign, fake } = await mountCheckIn({ march: [day(3, 30), day(3, 31, 23)] })
-    expect(state()).toBe('已签到')
+  it.each([
+    ['the status says checked in, though no mark of today came', true, [day(3, 30)], '已签到'],
+    ['a mark on the phone\'s date while the status says not yet', false, [day(3, 30), day(3, 31, 23)], '签到'],
+  ])('"checked in today" is the status\'s word alone: %s', async (_name, checkStats, march, label) => {
+    const { state, tapSign, fake } = await mountCheckIn({ status: envelope({ checkInDays: 2, checkStats }), march })
+    expect(state()).toBe(label)
     await tapSign()
-    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['您已经签到过了'])
-    expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(0)
+    expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(checkStats ? 0 : 1)
+    if (checkStats) expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['您已经签到过了'])
   })
 
   it('a status reply without data still sets today from the clock, so marks load and check-in works', async () => {
@@ -121,6 +124,21 @@ describe('check-in page: signing', () => {
     expect(fake.feedback.toasts.at(-1)?.title).toBe(toast)
   })
 
+  it('answered "already checked in" (done on another device), it takes that state and reads this month\'s marks again', async () => {
+    const fake = createFakePlatform()
+    fake.transport.respond('/cms/checkin/add', envelope({ checkInDays: 3, checkStats: true, today: '2026-03-31' }, 2, '今天已经签到过了'))
+    const { state, days, marked, months, tapSign } = await mountCheckIn({ fake })
+    fake.transport.respond(/getCheckInDates\?date=2026-03&/, envelope([day(3, 29), day(3, 30), day(3, 31)].map((checkDate) => ({ checkDate }))))
+    await tapSign()
+    expect(state()).toBe('已签到')
+    expect(days()).toBe('连续 3 天')
+    expect(months()).toEqual(['2026-03', '2026-03'])
+    expect(marked()).toEqual(['29已签', '30已签', '31已签'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['今天已经签到过了'])
+    await tapSign()
+    expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(1)
+  })
+
   it('with another day selected the button does nothing, until today is tapped again', async () => {
     const fake = createFakePlatform()
     fake.transport.respond('/cms/checkin/add', envelope({ checkInDays: 3, score: 3 }))
@@ -141,5 +159,49 @@ describe('check-in page: signing', () => {
     await tapSign()
     await tapSign()
     expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(1)
+  })
+})
+
+describe('check-in page on a phone outside China: the server\'s day counts', () => {
+  let zone: string | undefined
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  // 06:30 on 1 April in China: still 31 March in London (UTC) and in Los Angeles
+  const INSTANT = Date.parse('2026-03-31T22:30:00Z')
+
+  it.each(['UTC', 'America/Los_Angeles'])('in %s the page takes the server\'s 1 April: its month, its last day, the marks by the server\'s days', async (tz) => {
+    zone = process.env.TZ
+    process.env.TZ = tz
+    vi.setSystemTime(INSTANT)
+    const fake = createFakePlatform()
+    fake.transport.respond('/cms/checkin/get', envelope({ checkInDays: 5, checkStats: false, today: '2026-04-01' }))
+    fake.transport.respond(/getCheckInDates\?date=2026-04&/, envelope([]))
+    // checked in at 00:10 China time on 31 March, which is still 30 March on the phone's clock
+    fake.transport.respond(/getCheckInDates\?date=2026-03&/, envelope([{ checkDate: Date.parse('2026-03-30T16:10:00Z'), checkDay: '2026-03-31' }]))
+    fake.transport.respond('/cms/checkin/add', envelope({ checkInDays: 6, score: 6 }))
+    const { wrapper } = await mountPage(CheckInPage, { path: 'pages/user-center/calendar/calendar', platform: fake })
+    await flushPromises()
+    const months = () => fake.transport.requestsTo('/cms/checkin/getCheckInDates').map((r) => new URL(r.url).searchParams.get('date'))
+    const marked = () => wrapper.findAll('.check-in-calendar__day--marked').map((d) => d.text())
+    const cell = (n: number) => wrapper.findAll('.van-calendar__day').find((d) => d.text().replace('已签', '') === String(n))!
+    expect(months()).toEqual(['2026-04'])
+    expect(wrapper.find('.van-calendar__header-subtitle').text()).toMatch(/2026\D+4/)
+    // 2 April is after the server's today: not a day to pick
+    expect(cell(2).classes()).toContain('van-calendar__day--disabled')
+    expect(cell(1).classes()).not.toContain('van-calendar__day--disabled')
+    // the server has not seen a check-in today: the button checks in, and marks the server's day
+    expect(wrapper.find('[data-testid="check-in-state"]').text()).toBe('签到')
+    await wrapper.find('[data-testid="check-in-button"]').trigger('click')
+    await flushPromises()
+    expect(fake.transport.requestsTo('/cms/checkin/add')).toHaveLength(1)
+    expect(wrapper.find('[data-testid="check-in-state"]').text()).toBe('已签到')
+    expect(marked()).toEqual(['1已签'])
+    await wrapper.findAll('.van-calendar__header-action')[0]!.trigger('click')
+    await flushPromises()
+    expect(months()).toEqual(['2026-04', '2026-03'])
+    expect(marked()).toEqual(['31已签'])
   })
 })
