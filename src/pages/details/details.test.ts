@@ -190,6 +190,21 @@ describe('paid reading', () => {
     expect(wrapper.find('.details__text').text()).toBe('全文')
   })
 
+  it('unlocked on another device already ("已解锁"): reloads the whole text without the points toast', async () => {
+    fake.storage.seed({ 'user-token': 'tok' })
+    fake.transport.respond('/app/user/get-info', ok({ userId: 9 }))
+    const pay = lockedThenOpen()
+    const { wrapper } = await open()
+    // the other device paid after this page loaded
+    pay()
+    fake.transport.respond(UNLOCK, ok(null, 1, '已解锁'))
+    fake.feedback.nextConfirm(true)
+    await wrapper.find('.details__unlock').trigger('click')
+    await flushPromises()
+    expect(fake.feedback.toasts.map((t) => t.title)).not.toContain('使用5积分，阅读成功')
+    expect(wrapper.find('.details__text').text()).toBe('全文')
+  })
+
   it('keeps the article on screen when the reload after an unlock does not come', async () => {
     fake.storage.seed({ 'user-token': 'tok' })
     fake.transport.respond('/app/user/get-info', ok({ userId: 9 }))

@@ -8,6 +8,9 @@ import { oneAtATime } from '@/utils/one-at-a-time'
 import { LOGIN_URL } from '@/utils/sign-in'
 import { hasValue } from './types'
 
+/** The server's word for an article this user had unlocked before. */
+const ALREADY_UNLOCKED = '已解锁'
+
 export interface PaidReadingDeps {
   id: () => Id
   needScore: () => number | undefined
@@ -44,7 +47,8 @@ export function usePaidReading(deps: PaidReadingDeps) {
     if (!reply) return
     const code = Number(reply.statusCode)
     if (code === 1) {
-      platform.feedback.toast({ title: '使用' + price + '积分，阅读成功' })
+      // unlocked on another device already: no points went, so no points toast
+      if (reply.message !== ALREADY_UNLOCKED) platform.feedback.toast({ title: '使用' + price + '积分，阅读成功' })
       await deps.reload()
     } else if (code === 2) {
       const go = await platform.feedback.confirm({ title: '提示', content: '抱歉，您的积分不够阅读，快去赚积分！' })
