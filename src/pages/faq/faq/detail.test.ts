@@ -222,13 +222,13 @@ describe('answering', () => {
     expect(issueLoads()).toBe(2)
   })
 
-  it('a refused answer is silent and keeps the text; "取消" empties it', async () => {
-    fake.transport.respond((r) => ANSWER.test(r.url), code(2, '请输入回答内容'))
+  it('a refused answer (the question deleted meanwhile) shows the server\'s words and keeps the text; "取消" empties it', async () => {
+    fake.transport.respond((r) => ANSWER.test(r.url), code(2, '问题不存在或已删除'))
     const { area, publish, wrapper } = await openForm()
     await area().setValue('再试一次')
     await publish().trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['问题不存在或已删除'])
     expect((area().element as HTMLTextAreaElement).value).toBe('再试一次')
     await wrapper.find('[data-testid="answer-popup"] [data-testid="form-cancel"]').trigger('click')
     expect((area().element as HTMLTextAreaElement).value).toBe('')

@@ -1,5 +1,7 @@
 // The answer form of the question pages: opened through the posting gate,
-// published once per tap ("发布" waits for the reply), silent on a refusal.
+// published once per tap ("发布" waits for the reply). A refusal (the question
+// was deleted while the answer was written) shows the server's words and
+// keeps the text.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { Api_GetIssueAnswer } from '@/api/faq'
@@ -48,7 +50,11 @@ export function useAnswerForm(o: AnswerFormOptions) {
       const reply = await Api_GetIssueAnswer({ answerContent: text.value, issueId: o.issueId() })
       // refused for a sign-in: signing in relaunches the app, so the text waits in storage
       if (!reply && !storedToken()) saveDraft('answer', { issueId: o.issueId(), text: text.value })
-      if (Number(reply?.statusCode) !== 1) return
+      if (!reply) return
+      if (Number(reply.statusCode) !== 1) {
+        if (reply.message) platform.feedback.toast({ title: reply.message, icon: 'none', durationMs: 2000 })
+        return
+      }
       text.value = ''
       platform.feedback.toast({ title: '回答成功', icon: 'none', durationMs: 2000 })
       show.value = false
