@@ -98,7 +98,8 @@ describe('daily check-in and the points it earns', () => {
     expect(await calendar.getByTestId('check-in-days').textContent()).toBe('连续 1 天')
     const marked = calendar.locator('.check-in-calendar__day--marked')
     await expect.poll(() => marked.count()).toBe(1)
-    expect(await marked.textContent()).toContain(String(new Date().getDate()))
+    // the mark sits on the server's day (China time), whatever the phone's zone says
+    expect(await marked.textContent()).toContain(String(new Date(Date.now() + 8 * 3600_000).getUTCDate()))
     expect(await marked.textContent()).toContain('已签')
     await screenshot(page, 'points-checkin-done')
 
