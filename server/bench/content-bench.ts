@@ -9,6 +9,8 @@
 //
 //   npm run bench:server
 //
+// BENCH_ONLY=detail,new runs only the runs whose names hold one of those words (for profiling one of them).
+//
 // The server runs in a child process so the load generator does not share its CPU.
 import { fork, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -78,6 +80,8 @@ async function serve(): Promise<void> {
     }
   })()
   db.pragma('optimize')
+  // what the server's housekeeping does at its next sweep after a bulk load
+  await app.housekeeper.mergeSearchIndex()
   const ids = db.prepare("SELECT id FROM information WHERE category = '' ORDER BY id DESC LIMIT 2000").pluck().all() as number[]
   const { createUser } = await import('../src/db/user.ts')
   const tokens = Array.from({ length: READERS }, (_, i) => app.tokens.issue(createUser(db, { username: `bench${i}` }), `bench-client-${i}`).token)
@@ -243,7 +247,10 @@ function summary(name: string, lat: number[], errors: number, seconds: number, b
 }
 
 /** One run at CONNECTIONS connections; a mixed run (requests with a `kind`) adds one result per kind. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((w) => w.trim()).filter(Boolean)
+
 async function run(base: URL, name: string, next: (i: number) => Req, o: RunOptions = {}): Promise<Result[]> {
+  if (ONLY.length && !ONLY.some((w) => name.includes(w))) return []
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
   let issued = 0
   const drive = async (make: (i: number) => Req, limit: number, deadline: number, sink?: Map<string, { lat: number[]; errors: number }>) => {
@@ -339,11 +346,13 @@ async function main(): Promise<void> {
       budgets: { 'article detail': P99_BUDGET_MS, 'news list': P99_BUDGET_MS, search: P99_BUDGET_MS },
     })),
   ]
-  let stopSignIns!: () => void
-  const signing = signIns(base, new Promise<void>((r) => (stopSignIns = r)))
-  results.push(...(await run(base, 'news list, sign-ins beside it', list, { budget: P99_BUDGET_MS })))
-  stopSignIns()
-  results.push(await signing)
+  if (!ONLY.length || ONLY.some((w) => 'sign-ins'.includes(w))) {
+    let stopSignIns!: () => void
+    const signing = signIns(base, new Promise<void>((r) => (stopSignIns = r)))
+    results.push(...(await run(base, 'news list, sign-ins beside it', list, { budget: P99_BUDGET_MS })))
+    stopSignIns()
+    results.push(await signing)
+  }
   child.send('stop')
 
   const f = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '-')

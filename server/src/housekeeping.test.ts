@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { UNUSED_UPLOAD_MS } from './housekeeping.ts'
 import { buildTestApp, call, SEED_USERS, tokenFor } from './test-helpers.ts'
 import { PICTURES } from './routes/fixtures/pictures.ts'
+import { makeArticle } from './routes/community-fixtures.ts'
 
 const PNG = PICTURES.png
 const HOUR = 3600_000
@@ -71,6 +72,24 @@ describe('housekeeping', () => {
     const rows = app.db.prepare('SELECT url FROM uploads').pluck().all()
     expect(rows).not.toContain(abandoned)
     expect(rows).toEqual(expect.arrayContaining([avatar, ideaPicture, fresh]))
+  })
+
+  it('merges a search index that grew row by row, a step at a time, and the searches find the same', async () => {
+    app = await buildTestApp()
+    // one write each, as a running server adds them: every one leaves a small b-tree of its own
+    for (let i = 0; i < 400; i++) makeArticle(app, { title: `椰林湾第${i}号快讯`, releaseTime: Date.UTC(2031, 0, 1) + i * 1000 })
+    const find = async () => {
+      const r = await call<{ data: { id: number }[]; totalRecordNumber: number }>(app, 'get', '/cms/es/searchWithPage', {
+        query: { type: '0', keyword: '椰林湾', currentPage: '3', pageSize: '10' },
+      })
+      return r.data.data.map((h) => h.id)
+    }
+    const before = await find()
+    expect(before).toHaveLength(10)
+    expect(await app.housekeeper.mergeSearchIndex()).toBeGreaterThan(0)
+    // all merged: the next sweep finds nothing to do
+    expect((await app.housekeeper.sweep()).indexMerges).toBe(0)
+    expect(await find()).toEqual(before)
   })
 
   it('runs on its schedule while the server is up', async () => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { setImmediate as nextTurn } from 'node:timers/promises'
 import type { Db } from './db/index.ts'
 import { IDEMPOTENCY_TTL_MS } from './plugins/idempotency.ts'
 import { named } from './plugins/named.ts'
@@ -16,7 +17,14 @@ export interface SweepResult {
   uploads: number
   /** Kept replies to creating requests, past the day they answer repeats. */
   replies: number
+  /** Steps of merging the search index that found work to do. */
+  indexMerges: number
 }
+
+/** Pages of the search index one merge step writes: a few milliseconds of work between requests. */
+const MERGE_PAGES = 50
+/** Merge steps one sweep takes at most; a larger index goes on at the next sweep. */
+const MERGE_STEPS = 2000
 
 /** Clears rows that no request can use any more, so the tables and the picture folder do not grow for ever. */
 export class Housekeeper {
@@ -25,6 +33,8 @@ export class Housekeeper {
   private readonly unusedUploads
   private readonly dropUpload
   private readonly dropReplies
+  private readonly merge
+  private readonly changes
 
   constructor(
     private readonly db: Db,
@@ -39,6 +49,27 @@ export class Housekeeper {
       ) LIMIT 1000`).pluck()
     this.dropUpload = db.prepare('DELETE FROM uploads WHERE url = ?')
     this.dropReplies = db.prepare('DELETE FROM idempotent_replies WHERE created_at <= ?')
+    this.merge = db.prepare("INSERT INTO search_index (search_index, rank) VALUES ('merge', ?)")
+    this.changes = db.prepare('SELECT total_changes()').pluck()
+  }
+
+  /**
+   * Merges the b-trees of the search index into one, a small step at a time with other requests served
+   * in between. Every write adds a small b-tree and a search opens each of them for every word, so an
+   * index that grew row by row answers several times slower than a merged one. Returns the steps that
+   * found work.
+   */
+  async mergeSearchIndex(): Promise<number> {
+    let worked = 0
+    // A negative page count starts merging everything into one b-tree; positive ones carry it on.
+    for (let step = 0; step < MERGE_STEPS && this.db.open; step++) {
+      const before = this.changes.get() as number
+      this.merge.run(step === 0 ? -MERGE_PAGES : MERGE_PAGES)
+      if ((this.changes.get() as number) - before < 2) break
+      worked++
+      await nextTurn()
+    }
+    return worked
   }
 
   async sweep(now = Date.now()): Promise<SweepResult> {
@@ -56,7 +87,7 @@ export class Housekeeper {
       const m = UPLOAD_NAME.exec(url)
       if (m) await fs.rm(path.join(this.o.uploadsDir, m[1]!), { force: true })
     }
-    return { tokens, smsCodes, uploads: files.length, replies }
+    return { tokens, smsCodes, uploads: files.length, replies, indexMerges: await this.mergeSearchIndex() }
   }
 }
 
@@ -74,7 +105,7 @@ export const housekeepingPlugin = named('housekeeping', async (app) => {
   const run = () => {
     keeper.sweep().then(
       (r) => {
-        if (r.tokens || r.smsCodes || r.uploads || r.replies) app.log.debug(r, 'housekeeping')
+        if (r.tokens || r.smsCodes || r.uploads || r.replies || r.indexMerges) app.log.debug(r, 'housekeeping')
       },
       (err: unknown) => app.log.warn({ err: String(err) }, 'housekeeping failed'),
     )
