@@ -1,137 +1,17 @@
 import type { Db } from './index.ts'
 import { parseJson, sql, type Viewer } from './community.ts'
 import { displayTime } from './message.ts'
-import { ftsPhrase, highlight, keywordWords, snippet, textSnippet, usesIndex } from './search-text.ts'
+import { highlight, snippet, textSnippet } from './search-text.ts'
+import { findsAnything as anyHit, hitPage, remember, SHOWN_ANSWER, type IndexKind } from './search-hits.ts'
 import { htmlToText } from '../sanitize.ts'
 import { pageResult, type Paging } from '../envelope.ts'
 import { dayKey } from '../time.ts'
-import { GROUP_SPAN, KIND_GROUP } from './migrations/004-search-order.ts'
-
-type IndexKind = 'news' | 'article' | 'entry' | 'book' | 'expert' | 'issue' | 'answer'
 
 /** `SearchType`: 0 news, 1 experts, 2 column articles, 3 questions and answers, 4 entries, 5 one expert's works. */
 export type SearchType = 0 | 1 | 2 | 3 | 4 | 5
 
 const KINDS: Record<SearchType, IndexKind[]> = {
   0: ['news'], 1: ['expert'], 2: ['article'], 3: ['issue', 'answer'], 4: ['entry'], 5: ['book', 'article', 'issue', 'answer'],
-}
-
-const WORKS_OF = `AND (
-  (kind = 'book' AND item_id IN (SELECT id FROM opuses WHERE expert_user_id = @owner))
-  OR (kind = 'article' AND item_id IN (SELECT i.id FROM information i JOIN experts e ON e.id = i.expert_id WHERE e.user_id = @owner))
-  OR (kind = 'issue' AND item_id IN (SELECT id FROM issues WHERE user_id = @owner))
-  OR (kind = 'answer' AND item_id IN (SELECT id FROM answers WHERE user_id = @owner)))`
-
-/**
- * The total counts at most this many hits, so a common keyword does not count the whole table on every
- * request; pages past it come back empty. A reader pages far less than fifty pages of results.
- */
-export const COUNT_CAP = 500
-
-/**
- * A keyword under three characters cannot use the trigram index and is compared row by row, so it looks
- * at this many newest items of the type only: older ones are reached with a longer keyword.
- */
-export const SCAN_ROWS = 10_000
-
-/** Rowid range of the index groups holding `kinds` (see the index key layout), and any kind filter it needs. */
-function kindRange(kinds: IndexKind[]): string {
-  const groups = kinds.map((k) => KIND_GROUP[k])
-  const lo = Math.min(...groups)
-  const hi = Math.max(...groups)
-  const inRange = (Object.keys(KIND_GROUP) as IndexKind[]).filter((k) => KIND_GROUP[k] >= lo && KIND_GROUP[k] <= hi)
-  const extra = inRange.some((k) => !kinds.includes(k)) ? ` AND kind IN (${kinds.map((k) => `'${k}'`).join(', ')})` : ''
-  return `rowid >= ${lo} * ${GROUP_SPAN} AND rowid < ${hi + 1} * ${GROUP_SPAN}${extra}`
-}
-
-/**
- * Item ids of the hits, newest first: items that hold every word of the keyword. The index rowid sorts
- * hits by group and time, so the query walks one group's range backwards and stops at the page. Words of
- * three characters or more use the trigram index; shorter ones are compared on the indexed text, along
- * the same walk when no word can use the index.
- */
-function findHits(db: Db, kinds: IndexKind[], keyword: string, p: Paging, owner?: number) {
-  const words = keywordWords(keyword)
-  const indexed = words.filter(usesIndex)
-  const needles = words.filter((w) => !usesIndex(w)).map((w) => w.toLowerCase())
-  // Letters need the case folded; Chinese text is compared as it is, which is much cheaper.
-  const scan = needles.map((n, i) => {
-    const col = (c: string) => (/[a-z]/.test(n) ? `lower(${c})` : c)
-    return `(instr(${col('title')}, @needle${i}) > 0 OR instr(${col('body')}, @needle${i}) > 0)`
-  }).join(' AND ')
-  let from = 'search_index'
-  let where = kindRange(kinds)
-  // One expert's works mix kinds, so they sort on time itself; there are few of them.
-  let order = owner !== undefined ? 'sort_time DESC, item_id DESC' : 'rowid DESC'
-  if (indexed.length) where += ' AND search_index MATCH @phrase'
-  if (needles.length && (indexed.length || owner !== undefined)) where += ` AND ${scan}`
-  else if (needles.length) {
-    from = `(SELECT rowid AS walk, item_id, kind, title, body FROM search_index WHERE ${where} ORDER BY rowid DESC LIMIT ${SCAN_ROWS})`
-    where = scan
-    order = 'walk DESC'
-  }
-  if (owner !== undefined) where += ` ${WORKS_OF}`
-  const args: Record<string, string | number | null> = { phrase: indexed.map(ftsPhrase).join(' '), owner: owner ?? null }
-  needles.forEach((n, i) => { args[`needle${i}`] = n })
-  const used = (text: string) => Object.fromEntries(Object.entries(args).filter(([k]) => new RegExp(`@${k}\\b`).test(text)))
-  // One walk gives every page and the total; readers page through the same query in quick succession.
-  const hitsSql = `SELECT item_id AS id, kind FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT ${COUNT_CAP}`
-  const key = hitsSql + '\u0000' + JSON.stringify(used(hitsSql))
-  const generation = indexGeneration(db)
-  let all = recentHits(db).get(key)
-  if (!all || all.generation !== generation) {
-    all = { generation, rows: sql(db, hitsSql).all(used(hitsSql)) as { id: number; kind: IndexKind }[] }
-    remember(recentHits(db), key, all)
-  }
-  return { rows: all.rows.slice(p.offset, p.offset + p.limit), total: all.rows.length, key, generation }
-}
-
-const HITS_KEPT = 256
-const hitLists = new WeakMap<Db, Map<string, { generation: number; rows: { id: number; kind: IndexKind }[] }>>()
-
-function recentHits(db: Db) {
-  let m = hitLists.get(db)
-  if (!m) hitLists.set(db, (m = new Map()))
-  return m
-}
-
-function remember<V>(m: Map<string, V>, key: string, value: V): void {
-  m.delete(key)
-  if (m.size >= HITS_KEPT) m.delete(m.keys().next().value!)
-  m.set(key, value)
-}
-
-/** The indexed columns of each source of the index, what a hit shows of it, and the owner columns one expert's works follow. */
-const WATCHED: [table: string, columns: string][] = [
-  ['information', 'title, summary, text, category, release_time, deleted, expert_id, title_img, need_score'],
-  ['opuses', 'title, intro, publish_date, deleted, expert_user_id'],
-  ['experts', 'expert_name, expert_title, intro, sort, user_id'],
-  ['issues', 'issue_title, issue_desc, publish_date, deleted, user_id'],
-  ['answers', 'answer_content, publish_date, deleted, user_id'],
-]
-const generations = new WeakMap<Db, { n: number }>()
-
-/**
- * A number that moves whenever something a hit list depends on changes, so a list is reused only
- * while it is still exact. Temporary triggers of this connection tell it; views and likes do not.
- */
-function indexGeneration(db: Db): number {
-  let g = generations.get(db)
-  if (!g) {
-    const gen = { n: 0 }
-    db.function('search_index_touched', { deterministic: false }, () => {
-      gen.n += 1
-      return null
-    })
-    for (const [table, columns] of WATCHED) {
-      db.exec(`
-        CREATE TEMP TRIGGER IF NOT EXISTS search_touched_${table}_ai AFTER INSERT ON main.${table} BEGIN SELECT search_index_touched(); END;
-        CREATE TEMP TRIGGER IF NOT EXISTS search_touched_${table}_au AFTER UPDATE OF ${columns} ON main.${table} BEGIN SELECT search_index_touched(); END;
-        CREATE TEMP TRIGGER IF NOT EXISTS search_touched_${table}_ad AFTER DELETE ON main.${table} BEGIN SELECT search_index_touched(); END;`)
-    }
-    generations.set(db, (g = gen))
-  }
-  return g.n
 }
 
 interface InfoRow { id: number; title: string; summary: string; text: string; release_time: number; title_img: string; need_score: number }
@@ -144,7 +24,7 @@ function infoContent(r: InfoRow, keyword: string): string {
 function issueHit(db: Db, view: Viewer, kind: 'issue' | 'answer', id: number, keyword: string) {
   const shownAnswer = kind === 'answer'
     ? 'a.id = @id'
-    : 'a.id = (SELECT id FROM answers WHERE issue_id = @id AND deleted = 0 ORDER BY like_count DESC, publish_date DESC, id DESC LIMIT 1)'
+    : `a.id = (${SHOWN_ANSWER})`
   const r = sql(db, `SELECT q.id AS issueId, q.issue_title, a.id AS answerId, a.answer_content, a.like_count, a.comment_count, u.username, u.head_path
     FROM issues q LEFT JOIN answers a ON ${shownAnswer} LEFT JOIN users u ON u.id = a.user_id
     WHERE q.id = ${kind === 'answer' ? '(SELECT issue_id FROM answers WHERE id = @id)' : '@id'}`).get({ id }) as
@@ -196,7 +76,7 @@ function hitOf(db: Db, view: Viewer, type: SearchType, kind: IndexKind, id: numb
 export function search(
   db: Db, view: Viewer, o: { type: SearchType; keyword: string; owner?: number; offsetMinutes: number }, p: Paging,
 ) {
-  const { rows, total, key, generation } = findHits(db, KINDS[o.type], o.keyword, p, o.type === 5 ? o.owner ?? -1 : undefined)
+  const { rows, total, key, generation } = hitPage(db, KINDS[o.type], o.keyword, p, o.type === 5 ? o.owner ?? -1 : undefined)
   const build = () => rows.map((r) => hitOf(db, view, o.type, r.kind, r.id, o.keyword, o.offsetMinutes)).filter((h) => h !== null)
   // News, column and entry hits are made of watched columns only (no counts, no follow state), so a
   // page of them stands as long as its hit list does.
@@ -210,7 +90,7 @@ export function search(
 }
 
 const PLAIN_TYPES = new Set<SearchType>([0, 2, 4])
-const hitPages = new WeakMap<Db, Map<string, { generation: number; hits: unknown[] }>>()
+const hitPages = new WeakMap<Db, Map<string, { generation: string; hits: unknown[] }>>()
 
 function recentPages(db: Db) {
   let m = hitPages.get(db)
@@ -230,7 +110,7 @@ const EVERY_KIND: IndexKind[] = ['news', 'expert', 'entry', 'article', 'book', '
 
 /** Whether a search for `keyword` finds anything at all. */
 export function findsAnything(db: Db, keyword: string): boolean {
-  return findHits(db, EVERY_KIND, keyword, { currentPage: 1, pageSize: 1, limit: 1, offset: 0 }).rows.length > 0
+  return anyHit(db, EVERY_KIND, keyword)
 }
 
 export function searchHistory(db: Db, userId: number, limit: number): { keyword: string }[] {

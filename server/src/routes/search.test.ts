@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call } from '../test-helpers.ts'
 import { newItemId } from '../db/items.ts'
 import { answerQuestion, askQuestion, makeArticle, makeExpert, makeUser } from './community-fixtures.ts'
-import { COUNT_CAP, recordKeyword, searchHistory } from '../db/search.ts'
+import { recordKeyword, searchHistory } from '../db/search.ts'
+import { COUNT_AHEAD, COUNT_CAP, SCAN_ROWS } from '../db/search-hits.ts'
 
 interface Page<T = Record<string, unknown>> { data: T[]; totalRecordNumber: number; totalPageNumber: number }
 type User = { id: number; token: string }
@@ -233,18 +234,65 @@ describe('search order and paging', () => {
   it.each([
     ['through the index', '珊瑚礁'],
     ['by scanning', '海葵'],
-  ])('caps the total of a very common keyword and answers no page past the cap %s', async (_name, keyword) => {
+  ])('counts a very common keyword a few pages ahead of the page asked, up to the cap, and answers no page past it %s', async (_name, keyword) => {
     const insert = app.db.prepare("INSERT INTO information (id, category, title, release_time) VALUES (?, '', ?, ?)")
     app.db.transaction(() => {
-      for (let i = 0; i <= COUNT_CAP; i += 1) insert.run(newItemId(app.db, 'information'), `${keyword}快讯${i}`, Date.UTC(2028, 0, 1) + i)
+      for (let i = 0; i <= COUNT_CAP; i += 1) insert.run(newItemId(app.db, 'information'), `${keyword}快讯${i}`, Date.UTC(2028, 0, 1) + i * 1000)
     })()
+    const totals = (r: { data: Page }) => [r.data.totalRecordNumber, r.data.totalPageNumber]
     const first = await find('0', keyword)
-    expect([first.data.totalRecordNumber, first.data.totalPageNumber]).toEqual([COUNT_CAP, COUNT_CAP / 10])
+    expect(totals(first)).toEqual([10 + COUNT_AHEAD, Math.ceil((10 + COUNT_AHEAD) / 10)])
     expect(titles(first)[0]).toBe(`${keyword}快讯${COUNT_CAP}`)
+    // every page counts further, so the next one is always known to be there
+    expect(totals(await find('0', keyword, { currentPage: '2' }))).toEqual([20 + COUNT_AHEAD, Math.ceil((20 + COUNT_AHEAD) / 10)])
     const last = await find('0', keyword, { currentPage: String(COUNT_CAP / 10) })
-    expect(last.data.data).toHaveLength(10)
+    expect([last.data.data.length, titles(last).at(-1), ...totals(last)]).toEqual([10, `${keyword}快讯1`, COUNT_CAP, COUNT_CAP / 10])
     const past = await find('0', keyword, { currentPage: String(COUNT_CAP / 10 + 1) })
     expect([past.data.data, past.data.totalRecordNumber]).toEqual([[], COUNT_CAP])
+  })
+
+  it('compares short words on the newest items only: of the type, or of those holding the longer words', async () => {
+    const insert = app.db.prepare("INSERT INTO information (id, category, title, release_time) VALUES (?, '', ?, ?)")
+    const t = Date.UTC(2027, 0, 1)
+    app.db.transaction(() => {
+      // the oldest item is the only one with the short word, one place past the window
+      insert.run(newItemId(app.db, 'information'), '犀角湾观察 甲乙', t)
+      for (let i = 1; i <= SCAN_ROWS; i += 1) insert.run(newItemId(app.db, 'information'), `犀角湾观察${i}`, t + i * 1000)
+    })()
+    const total = async (keyword: string) => (await find('0', keyword)).data.totalRecordNumber
+    expect([await total('甲乙'), await total('犀角湾观察 甲乙')]).toEqual([0, 0])
+    // one newer item with the short word is within both windows
+    app.db.prepare("UPDATE information SET title = '犀角湾观察 甲乙新' WHERE title = ?").run(`犀角湾观察${SCAN_ROWS}`)
+    expect([await total('甲乙'), await total('犀角湾观察 甲乙')]).toEqual([1, 1])
+  })
+
+  it('finds items whose ids no longer fit in the low bits of the index key', async () => {
+    const own = await buildTestApp()
+    try {
+      own.db.prepare("INSERT INTO items (id, kind, created_at) VALUES (?, 'information', ?)").run(2 ** 24 + 7, Date.now())
+      const id = makeArticle(own, { title: '鹦鹉螺港快讯' })
+      expect(id).toBeGreaterThan(2 ** 24)
+      const r = await call<Page>(own, 'get', '/cms/es/searchWithPage', { query: { type: '0', keyword: '鹦鹉螺港', currentPage: '1', pageSize: '10' } })
+      expect(r.data.data.map((h) => h.id)).toEqual([id])
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('lists a question and the answer its card shows as one card, and follows likes that change the answer shown', async () => {
+    const cards = async () => {
+      const r = await find('3', '白鹭洲信用修复')
+      return { cards: r.data.data.map((h) => [h.category, h.issueId, h.answerId]), total: r.data.totalRecordNumber }
+    }
+    const issueId = await askQuestion(app, outsider.token, '白鹭洲信用修复怎么办？')
+    const matching = await answerQuestion(app, expert.token, issueId, '白鹭洲信用修复先查报告')
+    expect(await cards()).toEqual({ cards: [[5, issueId, matching]], total: 1 })
+    // a newer answer that does not match is what the question card shows now: two cards
+    const other = await answerQuestion(app, outsider.token, issueId, '去银行问问')
+    expect(await cards()).toEqual({ cards: [[5, issueId, matching], [4, issueId, other]], total: 2 })
+    // a like puts the matching answer back on the question card: one card again
+    await call(app, 'get', '/app/like/save', { token: outsider.token, query: { businessId: String(matching), businessType: '1', userId: '' } })
+    expect(await cards()).toEqual({ cards: [[5, issueId, matching]], total: 1 })
   })
 })
 
