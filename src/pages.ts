@@ -12,7 +12,7 @@ export const BUTTON_BACKGROUND = 'rgba(255,255,255,0)'
 export type TitleButton =
   | { kind: 'menu'; background: string }
   /** `font` "uni" is the runtime's own icon set; otherwise the URL of a font file. */
-  | { kind: 'glyph'; font: 'uni' | string; codePoint: number; size: number; background: string }
+  | { kind: 'glyph'; font: 'uni' | string; codePoint: number; size: number; background: string; label: string }
   | { kind: 'text'; text: string; size: number; background: string }
 
 export interface WindowSettings {
@@ -82,9 +82,9 @@ export const tabBar = {
 } as const
 
 const menu: TitleButton = { kind: 'menu', background: BUTTON_BACKGROUND }
-const scanGlyph: TitleButton = { kind: 'glyph', font: 'uni', codePoint: 0xe612, size: 22, background: BUTTON_BACKGROUND }
+const scanGlyph: TitleButton = { kind: 'glyph', font: 'uni', codePoint: 0xe612, size: 22, background: BUTTON_BACKGROUND, label: '扫一扫' }
 const readAllGlyph: TitleButton = {
-  kind: 'glyph', font: '/static/fonts/iconfont.ttf', codePoint: 0xe600, size: 22, background: BUTTON_BACKGROUND,
+  kind: 'glyph', font: '/static/fonts/iconfont.ttf', codePoint: 0xe600, size: 22, background: BUTTON_BACKGROUND, label: '清除未读',
 }
 const closeText: TitleButton = { kind: 'text', text: '关闭', size: 14, background: BUTTON_BACKGROUND }
 

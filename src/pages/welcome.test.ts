@@ -13,6 +13,19 @@ describe('welcome slides', () => {
     expect(platform.nav.ops).toEqual([{ op: 'toTab', url: '/pages/news/index' }])
   })
 
+  it('says in words what each picture shows, and offers the last one\'s "立即体验" as a button', async () => {
+    const { wrapper, platform } = await mountPage(WelcomePage, { path: 'pages/welcome' })
+    const alts = wrapper.findAll('img').map((i) => i.attributes('alt'))
+    expect(alts).toHaveLength(4)
+    expect(alts.every((a) => /[\u4e00-\u9fff]/.test(a ?? ''))).toBe(true)
+    expect(new Set(alts).size).toBe(4)
+    const start = wrapper.findAll('button')
+    expect(start.map((b) => b.attributes('aria-label'))).toEqual(['立即体验'])
+    expect(wrapper.findAll('.van-swipe-item')[3]!.find('button').exists()).toBe(true)
+    await start[0]!.trigger('click')
+    expect(platform.nav.ops).toEqual([{ op: 'toTab', url: '/pages/news/index' }])
+  })
+
   it('a mouse drag turns the slides both ways, and the click that ends a drag on the fourth is no tap', async () => {
     const { wrapper, platform } = await mountPage(WelcomePage, { path: 'pages/welcome' })
     const active = () => wrapper.findAll('.van-swipe__indicator').findIndex((d) => d.classes('van-swipe__indicator--active'))

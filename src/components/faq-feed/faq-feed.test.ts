@@ -144,18 +144,22 @@ describe('the idea card', () => {
     expect(fake.nav.urls('open')).toEqual(['/pages/faq/idea-detail?id=31', '/pages/faq/idea-detail?id=31'])
   })
 
-  it('liking twice shows the server\'s count after each reply and returns the icon to its first state', async () => {
+  it('liking twice shows the server\'s count after each reply and returns the icon and the pressed state to the first', async () => {
     fake.transport.respond(USER, ok({ userId: 5 }))
     const counts = [3, 2]
     fake.transport.respond(LIKE, () => ok(counts.shift()))
     const { w, row, like, likeIcon } = mountIdea(makeIdea())
+    const pressed = () => w.find('[data-testid="idea-like"]').attributes('aria-pressed')
+    expect(pressed()).toBe('false')
     await like()
     expect(row.idea!.likeCount).toBe(3)
     expect(w.find('[data-testid="idea-like"]').text()).toBe('3')
     expect(likeIcon()).toBe('/static/img/faq/ico2-1.png')
+    expect(pressed()).toBe('true')
     await like()
     expect(w.find('[data-testid="idea-like"]').text()).toBe('2')
     expect(likeIcon()).toBe('/static/img/faq/ico2.png')
+    expect(pressed()).toBe('false')
     const q = new URL(fake.transport.requestsTo(LIKE)[0]!.url, 'http://x').searchParams
     expect([q.get('businessId'), q.get('businessType'), q.get('userId')]).toEqual(['31', '3', '9'])
   })

@@ -286,6 +286,27 @@ describe('tool bar counters', () => {
   })
 
 
+  it('the like and favourite buttons say whether they are on, and follow a tap', async () => {
+    let liked = '0'
+    let kept = '0'
+    fake.transport.respond('/app/like/count', () => ok({ count: 4, isLike: liked }))
+    fake.transport.respond('/app/like/save', () => ok((liked = liked === '1' ? '0' : '1')))
+    fake.transport.respond('/cms/collection/count', () => ok({ count: 120, status: kept }))
+    fake.transport.respond('/cms/collection/add', () => ((kept = kept === '1' ? '0' : '1'), ok(null)))
+    const m = await mountThread()
+    const pressed = () => ['.comment-tool__like', '.comment-tool__collect'].map((s) => m.wrapper.find(s).attributes('aria-pressed'))
+    expect(pressed()).toEqual(['false', 'false'])
+    await m.wrapper.find('.comment-tool__like').trigger('click')
+    await flushPromises()
+    expect(pressed()).toEqual(['true', 'false'])
+    await m.wrapper.find('.comment-tool__collect').trigger('click')
+    await flushPromises()
+    expect(pressed()).toEqual(['true', 'true'])
+    await m.wrapper.find('.comment-tool__like').trigger('click')
+    await flushPromises()
+    expect(pressed()).toEqual(['false', 'true'])
+  })
+
   it.each([
     [0, ''],
     [1, '1'],

@@ -10,11 +10,12 @@ const tabs = [
 const size = (w: ReturnType<typeof mount>, i: number) => w.findAll('[role="tab"]')[i]!.attributes('style')
 
 describe('TabListTitles', () => {
-  it('puts the underline under the selected title and reports taps by position', async () => {
+  it('puts the underline under the selected title and reports taps and Enter by position', async () => {
     const w = mount(TabListTitles, { props: { tabs, tabIndex: 2, titleWidth: 125 } })
     expect(w.find('.tab-list-titles__line').attributes('style')).toContain('calc(288.5 * var(--rpx))')
     await w.findAll('[role="tab"]')[1]!.trigger('click')
-    expect(w.emitted('tap')).toEqual([[1]])
+    await w.findAll('[role="tab"]')[0]!.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('tap')).toEqual([[1], [0]])
   })
 
   it('enlarges a short selected title, and a long one only as far as it fits', async () => {

@@ -267,3 +267,26 @@ describe('switching the expert page\'s tabs', () => {
     expect(selected(m)).toBe('文章 (1)')
   })
 })
+
+describe('the expert page\'s tabs for assistive technology', () => {
+  it('are a tab list whose selected tab follows a tap, a swipe and the keyboard, and names the list it shows', async () => {
+    serveLists([1, 1, 1])
+    const m = await open()
+    const list = m.wrapper.find('[role="tablist"]')
+    const tabs = () => list.findAll('[role="tab"]')
+    const state = () => tabs().map((t) => t.attributes('aria-selected'))
+    const panel = () => m.wrapper.find('[role="tabpanel"]')
+    expect(state()).toEqual(['true', 'false', 'false'])
+    await tabs()[2]!.trigger('click')
+    expect(state()).toEqual(['false', 'false', 'true'])
+    expect(panel().attributes('aria-labelledby')).toBe(tabs()[2]!.attributes('id'))
+    expect(tabs().every((t) => t.attributes('aria-controls') === panel().attributes('id'))).toBe(true)
+    await tabs()[1]!.trigger('keydown', { key: 'Enter' })
+    expect(state()).toEqual(['false', 'true', 'false'])
+    await panel().trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+    await panel().trigger('touchend', { changedTouches: [{ clientX: 80, clientY: 300 }] })
+    expect(state()).toEqual(['false', 'false', 'true'])
+    // the share and search icons stay out of the tab list
+    expect(list.find('.specialist__search').exists()).toBe(false)
+  })
+})

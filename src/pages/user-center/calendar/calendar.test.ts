@@ -205,3 +205,34 @@ describe('check-in page on a phone outside China: the server\'s day counts', () 
     expect(marked()).toEqual(['31已签'])
   })
 })
+
+describe('check-in page: what assistive technology reads', () => {
+  it('reads the month as a group of day buttons, the chosen one pressed, days after today unavailable, arrows named', async () => {
+    const { wrapper, dayCell } = await mountCheckIn()
+    const days = wrapper.find('.van-calendar__days')
+    expect(days.attributes('role')).toBe('group')
+    expect(days.attributes('aria-label')).toBe('2026年3月')
+    expect(wrapper.findAll('[role="gridcell"], [role="grid"]')).toHaveLength(0)
+    const pressed = () => wrapper.findAll('.van-calendar__day[aria-pressed="true"]').map((d) => d.text())
+    expect(dayCell(12).attributes('role')).toBe('button')
+    expect(pressed()).toEqual(['31'])
+    await dayCell(12).trigger('click')
+    await flushPromises()
+    expect(pressed()).toEqual(['12'])
+    expect(dayCell(31).attributes('aria-pressed')).toBe('false')
+    expect(wrapper.findAll('.van-calendar__header-action').map((a) => [a.attributes('role'), a.attributes('aria-label'), a.attributes('aria-disabled')])).toEqual([
+      ['button', '上个月', undefined],
+      ['button', '下个月', 'true'],
+    ])
+  })
+
+  it('names the new month and its days the same way after a month switch', async () => {
+    const { wrapper } = await mountCheckIn()
+    await wrapper.findAll('.van-calendar__header-action')[0]!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.van-calendar__days').attributes('aria-label')).toBe('2026年2月')
+    const buttons = wrapper.findAll('.van-calendar__day[role="button"]')
+    expect(buttons).toHaveLength(28)
+    expect(wrapper.findAll('[role="gridcell"]')).toHaveLength(0)
+  })
+})

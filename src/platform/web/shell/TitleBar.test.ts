@@ -14,26 +14,31 @@ describe('title bar', () => {
   it.each([
     ['pages/browser', 'Corvane'],
     ['pages/user-center/my-focus/zj', 'Corvane'],
-    ['pages/details/details', ''],
     ['pages/404', '出错啦！'],
     ['pages/user-center/setting/about', '关于Corvane信用'],
   ])('%s shows the title %j', (path, title) => {
-    expect(bar(path).find('[data-testid="title-bar-title"]').text()).toBe(title)
+    expect(bar(path).find('h1[data-testid="title-bar-title"]').text()).toBe(title)
+  })
+
+  it('draws no heading while the title is empty, and one once it is set', () => {
+    expect(bar('pages/details/details').find('h1').exists()).toBe(false)
+    expect(bar('pages/details/details', { title: '信用修复新规' }).find('h1').text()).toBe('信用修复新规')
   })
 
   it.each([
-    ['pages/details/details', ['menu']],
-    ['pages/user-center/user-center', ['scan']],
-    ['pages/user-center/msg-box/msg-box', ['glyph \ue600']],
+    ['pages/details/details', ['menu 更多']],
+    ['pages/user-center/user-center', ['scan 扫一扫']],
+    ['pages/user-center/msg-box/msg-box', ['glyph \ue600 清除未读']],
     ['pages/user-center/user-auth', ['text 关闭']],
     ['pages/user-center/setting/setting', []],
-  ])('%s carries the buttons %j', (path, want) => {
+  ])('%s carries the buttons %j, each named for what it does', (path, want) => {
     const buttons = bar(path).findAll('.title-bar__button').map((b) => {
-      if (b.find('svg[aria-label="更多"]').exists()) return 'menu'
-      if (b.find('svg[aria-label="扫一扫"]').exists()) return 'scan'
+      const name = b.attributes('aria-label')
+      if (b.find('svg circle').exists()) return `menu ${name}`
+      if (b.find('svg path').exists()) return `scan ${name}`
       const glyph = b.find('.title-bar__glyph')
-      if (glyph.exists()) return `glyph ${glyph.text()}`
-      return `text ${b.text()}`
+      if (glyph.exists()) return `glyph ${glyph.text()} ${name}`
+      return `text ${b.text()}${name === undefined ? '' : ' ' + name}`
     })
     expect(buttons).toEqual(want)
   })
