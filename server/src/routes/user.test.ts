@@ -105,6 +105,33 @@ describe('user name', () => {
     expect((await get('/app/user/is-username', { username })).statusCode).toBe(code)
   })
 
+  it.each([
+    ['a zero-width space after a name in use', 'expert\u200b', 3, '用户名不能包含不可见字符'],
+    ['a zero-width space alone', '\u200b', 3, '用户名不能包含不可见字符'],
+    ['a Hangul filler alone', '\u3164', 3, '用户名不能包含不可见字符'],
+    ['a combining mark alone', '\u0301', 3, '用户名不能包含不可见字符'],
+    ['a right-to-left override', '读者\u202egpj.exe', 3, '用户名不能包含不可见字符'],
+    ['a line separator inside', 'ex\u2028pert', 3, '用户名不能包含不可见字符'],
+    ['a control character inside', 'ex\u0007pert', 3, '用户名不能包含不可见字符'],
+    ['a selector after a letter', 'expert\ufe0f', 3, '用户名不能包含不可见字符'],
+    ['full-width digits of a phone number', '１３８００１３８０００', 3, '用户名不能使用手机号'],
+    ['a phone number with blanks and dashes', '138 0013-8000', 3, '用户名不能使用手机号'],
+    ['a name in use in capitals', 'EXPERT', 2, '请重新填写，该用户名已存在！'],
+    ['a name in use in full-width letters', 'Ｅｘｐｅｒｔ', 2, '请重新填写，该用户名已存在！'],
+    ['a name in use with blanks around', '\u3000expert ', 2, '请重新填写，该用户名已存在！'],
+    ['fifty characters once ligatures are unfolded', '㍿'.repeat(13), 3, '用户名长度为1-50个字符'],
+    ['emoji joined and with selectors', '读者👩🏽‍💻🏳️‍🌈❤️1️⃣', 1, '用户名可用'],
+    ['a blank between words', '读者 甲', 1, '用户名可用'],
+  ])('is-username reads %s as it looks', async (_n, username, code, message) => {
+    expect(await get('/app/user/is-username', { username })).toMatchObject({ statusCode: code, message })
+  })
+
+  it('stores the folded name: full-width letters and runs of blanks as shown', async () => {
+    expect((await get('/app/user/edit-username', { username: 'Ｎｅｗ　　Ｒｅａｄｅｒ' })).statusCode).toBe(1)
+    expect((await get<{ username: string }>('/app/user/get-info')).data.username).toBe('New Reader')
+    expect((await get('/app/user/is-username', { username: 'new reader' })).statusCode).toBe(2)
+  })
+
   it('changes the name, which then signs in', async () => {
     expect((await get('/app/user/edit-username', { username: '读者甲' })).statusCode).toBe(1)
     expect((await get<{ username: string }>('/app/user/get-info')).data.username).toBe('读者甲')

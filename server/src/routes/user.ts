@@ -3,7 +3,8 @@ import { RateLimiter } from '../auth.ts'
 import { ok, refuse, signedOut } from '../envelope.ts'
 import { own } from '../own.ts'
 import { mediaUrl } from '../db/media.ts'
-import { awardScore, getUser, PHONE_LIKE, ScoreReason, type UserRow } from '../db/user.ts'
+import { awardScore, getUser, ScoreReason, type UserRow } from '../db/user.ts'
+import { foldUsername, NAME_TAKEN, usernameKey, usernameProblem } from '../username.ts'
 import { MOBILE_RE } from '../plugins/sms.ts'
 import type { Provider } from '../plugins/idp.ts'
 import { FIELD_PROVIDER, filledOpenIds } from './auth.ts'
@@ -71,26 +72,29 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  const nameTaken = db.prepare('SELECT id FROM users WHERE username = ?').pluck()
-  function checkUsername(name: string): { code: number; message: string } | null {
-    if (!name || [...name].length > 50) return { code: 3, message: '用户名长度为1-50个字符' }
+  // Few names are checked and the key is not stored, so a scan of the names is cheap enough.
+  db.function('username_key', { deterministic: true }, (name: unknown) => usernameKey(String(name ?? '')))
+  const nameTaken = db.prepare('SELECT 1 FROM users WHERE username_key(username) = ? LIMIT 1').pluck()
+  /** The folded name, or why it cannot be used. */
+  function checkUsername(raw: string): { name: string } | { code: number; message: string } {
+    const name = foldUsername(raw)
     // A name that reads as a phone number (one's own too: numbers move on to new owners) is refused.
-    if (PHONE_LIKE.test(name)) return { code: 3, message: '用户名不能使用手机号' }
-    if (nameTaken.get(name) !== undefined) return { code: 2, message: '请重新填写，该用户名已存在！' }
-    return null
+    const problem = usernameProblem(name)
+    if (problem) return { code: 3, message: problem }
+    if (nameTaken.get(usernameKey(name)) !== undefined) return { code: 2, message: NAME_TAKEN }
+    return { name }
   }
 
   app.get<{ Querystring: { username?: string } }>('/app/user/is-username', { config: { auth: 'optional' }, schema: q({ username: text(100) }) }, async (request) => {
-    const problem = checkUsername(str(request.query.username))
-    return problem ? refuse(problem.message, problem.code) : ok(null, '用户名可用')
+    const checked = checkUsername(str(request.query.username))
+    return 'code' in checked ? refuse(checked.message, checked.code) : ok(null, '用户名可用')
   })
 
   app.get<{ Querystring: { username?: string } }>('/app/user/edit-username', { schema: q({ username: text(100) }) }, async (request) => {
     const u = me(request)
-    const name = str(request.query.username)
-    const problem = checkUsername(name)
-    if (problem) return refuse(problem.message, problem.code)
-    db.prepare('UPDATE users SET username = ? WHERE id = ?').run(name, u.id)
+    const checked = checkUsername(str(request.query.username))
+    if ('code' in checked) return refuse(checked.message, checked.code)
+    db.prepare('UPDATE users SET username = ? WHERE id = ?').run(checked.name, u.id)
     return ok(null, '修改成功')
   })
 
