@@ -3,6 +3,7 @@ import { parseJson, sql, type Viewer } from './community.ts'
 import { ideaById } from './faq.ts'
 import { pageResult, type Paging } from '../envelope.ts'
 import { htmlToText } from '../sanitize.ts'
+import { cutChars } from '../text.ts'
 import { lockedExcerpt } from './information.ts'
 
 // A feed row stays only while the item it shows is live; a blocked author's rows leave the blocker's feed.
@@ -33,7 +34,7 @@ function contentOf(db: Db, view: Viewer, id: number) {
   const pictures = parseJson<{ url?: string }[]>(r.title_img, [])
   return {
     title: r.title,
-    text: htmlToText(r.summary || (r.need_score > 0 ? lockedExcerpt(r.text) : r.text)).slice(0, 120),
+    text: cutChars(htmlToText(r.summary || (r.need_score > 0 ? lockedExcerpt(r.text) : r.text)), 120),
     titleImg: pictures.filter((p) => p.url).map((p) => ({ domain: view.origin, url: p.url as string })),
   }
 }

@@ -4,6 +4,7 @@ import { newItemId } from './items.ts'
 import { pageResult, type PageResult, type Paging } from '../envelope.ts'
 import { recordBrowse, ScoreReason, awardScore } from './user.ts'
 import { awardByRule, IDEA_FIRST_SCORE, IDEA_LATER_SCORE } from './score.ts'
+import { cutChars } from '../text.ts'
 
 export const LIMITS = { issueTitle: 60, issueDesc: 200, answer: 1000, idea: 200, ideaPictures: 6 } as const
 
@@ -229,7 +230,7 @@ export function ideaRecord(db: Db, view: Viewer, r: IdeaRow) {
 export function ideaById(db: Db, view: Viewer, id: number, opts: { browse?: boolean } = {}) {
   const r = sql(db, `${IDEA_SELECT} WHERE i.id = ? AND i.deleted = 0`).get(id) as IdeaRow | undefined
   if (!r) return null
-  if (opts.browse && view.userId) recordBrowse(db, view.userId, '5', id, r.idea_content.slice(0, 60))
+  if (opts.browse && view.userId) recordBrowse(db, view.userId, '5', id, cutChars(r.idea_content, 60))
   return ideaRecord(db, view, r)
 }
 

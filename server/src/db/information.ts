@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from './index.ts'
 import { ScoreReason, scoreBalance } from './user.ts'
+import { cutChars } from '../text.ts'
 
 export { LOCKED_EXCERPT_CHARS, lockedExcerpt } from './excerpt.ts'
 
@@ -162,7 +163,7 @@ export function unlockInformation(db: Db, userId: number, id: number, now = Date
     if (!row) return 'unknown'
     if (canRead(db, row, userId)) return 'already'
     if (scoreBalance(db, userId) < row.need_score) return 'too-poor'
-    s.spend.run(userId, ScoreReason.readColumn, row.need_score, id, row.title.slice(0, 60), now)
+    s.spend.run(userId, ScoreReason.readColumn, row.need_score, id, cutChars(row.title, 60), now)
     s.unlock.run(userId, id, now)
     return 'unlocked'
   })()

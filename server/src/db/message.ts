@@ -2,6 +2,7 @@ import type { Db } from './index.ts'
 import { sql, type ContentRef, type Viewer } from './community.ts'
 import type { Paging, PageResult } from '../envelope.ts'
 import { pageResult } from '../envelope.ts'
+import { cutChars } from '../text.ts'
 
 export type MessageType = '0' | '1' | '2'
 
@@ -38,7 +39,7 @@ export function addActivityMessage(db: Db, m: ActivityMessage): number | null {
   sql(db, `INSERT INTO messages (user_id, message_type, business_type, read_status, create_date, business_id, by_user_id,
       reply_content, show_content, detail_id, answer_id) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`).run(
     m.recipient, m.type, String(m.businessType), m.now ?? Date.now(), m.businessId, m.byUserId,
-    m.replyContent.slice(0, 500), m.showContent.slice(0, 500), m.detailId, m.answerId,
+    cutChars(m.replyContent, 500), cutChars(m.showContent, 500), m.detailId, m.answerId,
   )
   return m.recipient
 }

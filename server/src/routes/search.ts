@@ -43,7 +43,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     '/cms/es/keyword',
     { config: browse, schema: { body: objectSchema({ keyword: text(100) }) } },
     async (request) => {
-      const keyword = normaliseKeyword(request.body.keyword).slice(0, 20)
+      const keyword = normaliseKeyword(request.body.keyword, 20)
       if (!keyword) return ok(false)
       const clientKey = request.user ? `u:${request.user.id}` : `ip:${request.ip}`
       recordKeyword(db, keyword, { clientKey, userId: request.user?.id ?? null, offsetMinutes: off, minUsers: app.config.hotKeywordMinUsers })
