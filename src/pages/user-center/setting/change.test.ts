@@ -143,6 +143,16 @@ describe('phone change page', () => {
     expect(wrapper.find('[data-testid="change-phone-step1"]').exists()).toBe(true)
   })
 
+  it('checks the current number as typed: with a blank it is not the bound one', async () => {
+    const fake = createFakePlatform()
+    const { wrapper, submit } = await mountChange(ChangePhonePage, 'pages/user-center/setting/change-phone', fake)
+    await input(wrapper, '请输入当前绑定手机号').setValue(`${BOUND} `)
+    await input(wrapper, '请输入新手机号').setValue('137 0013 7000')
+    await submit()
+    expect(titles(fake)).toEqual(['当前绑定手机号错误'])
+    expect(fake.transport.requestsTo('/app/user/get-mobile-register')).toHaveLength(0)
+  })
+
   it('a free number opens step 2, which sends the code to the new number', async () => {
     const { wrapper, sent } = await toStepTwo()
     expect(wrapper.find('[data-testid="change-phone-heading"]').text()).toBe('验证码已发送至137****7000')
