@@ -26,7 +26,7 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
   const byCode = db.prepare('SELECT id, be_invite AS beInvite FROM users WHERE invitation_code = ?')
   app.get<{ Querystring: { invitationCode?: string } }>(
     '/app/user/write-invitation-code',
-    { schema: { querystring: objectSchema({ invitationCode: text(32), clientId: text(128) }) } },
+    { schema: { querystring: objectSchema({ invitationCode: text(100), clientId: text(128) }) } },
     async (request) => {
       const me = getUser(db, request.user!.id)!
       const code = str(request.query.invitationCode).toUpperCase()

@@ -304,7 +304,7 @@ describe('invitation code', () => {
     expect((await get('/app/user/write-invitation-code', { invitationCode: 'CV7000' })).statusCode).toBe(3)
   })
 
-  it.each([['an unknown code', 'ZZZZZZ'], ['the own code', 'CV8000'], ['an empty code', '']])('refuses %s with 2', async (_n, invitationCode) => {
+  it.each([['an unknown code', 'ZZZZZZ'], ['the own code', 'CV8000'], ['an empty code', ''], ['a code as long as the field takes', 'Z'.repeat(100)]])('refuses %s with 2', async (_n, invitationCode) => {
     expect((await get('/app/user/write-invitation-code', { invitationCode })).statusCode).toBe(2)
   })
 

@@ -206,6 +206,13 @@ describe('commenting and replying', () => {
     expect(saves(fake)[0]).toMatchObject({ type: 1, businessId: 7 })
   })
 
+  it('takes no more than the server keeps when its caller names no limit', async () => {
+    const m = await mountThread()
+    await m.wrapper.find('.comment-tool__strip').trigger('click')
+    await m.wrapper.find('.comment-tool__pop textarea').setValue('评'.repeat(1005))
+    expect(area(m).value).toHaveLength(1000)
+  })
+
   it('shows the idea placeholder on an idea', async () => {
     const m = await mountThread({ id: 3, userId: 8, type: 3 })
     expect(m.wrapper.find('.comment-tool__strip').text()).toBe('分享此刻想法')
