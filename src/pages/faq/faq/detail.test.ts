@@ -61,11 +61,13 @@ describe('the question', () => {
   it.each<[number, boolean]>([
     [200, false],
     [201, true],
-  ])('a description of %i characters offers the toggle: %s', async (length, toggles) => {
+  ])('a description of %i characters is folded behind the toggle: %s', async (length, toggles) => {
     fake.transport.respond((r) => ISSUE.test(path(r)), ok(makeIssue({ issueDesc: '说'.repeat(length) })))
     const { wrapper, tap } = await openQuestion()
     const toggle = () => wrapper.find('[data-testid="issue-desc-toggle"]')
     expect(toggle().exists()).toBe(toggles)
+    // without the toggle nothing could unfold it, so it is not folded
+    expect(wrapper.find('[data-testid="issue-desc"]').classes().includes('issue-question__desc--folded')).toBe(toggles)
     if (!toggles) return
     expect(toggle().text()).toBe('展开全部')
     expect(wrapper.find('[data-testid="issue-desc"]').classes()).toContain('issue-question__desc--folded')
