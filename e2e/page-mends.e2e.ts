@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
 import { openApp } from './support/app'
-import { freshUser } from './support/server'
+import { freshUser, serverUrl } from './support/server'
 
 // Places where a user got stuck, lost what was typed or was misled: dialogs
 // fixed to the screen, the expert page when scrolled, forms kept over a tab
@@ -122,5 +122,29 @@ describe('a form being filled', () => {
     await shown(page, '[data-testid="ask-button"]').click()
     await expect.poll(() => form.isVisible()).toBe(true)
     expect(await form.getByTestId('ask-title').inputValue()).toBe('')
+  })
+})
+
+describe('an article whose load fails', () => {
+  it('says the connection failed, without the not-found picture, and shows the article after "重新加载"', async () => {
+    phone = await openApp({ advert: false })
+    const { page } = phone
+    const list = await (await fetch(`${serverUrl}/api/v1/cms/specialcolumn/page?currentPage=1&pageSize=5&orderProperty=publishDate&category=B01`)).json()
+    const article = (list.data.data as { id: number; title: string }[])[0]!
+    let failing = true
+    await page.route(`**/api/v1/app/information/detail/${article.id}*`, (route) => (failing ? route.abort('connectionreset') : route.continue()))
+    await open(page, `/pages/details/details?id=${article.id}&ctype=1`)
+    const retry = shown(page, '.error-page__retry')
+    await retry.waitFor()
+    const picture = shown(page, '.error-page__image')
+    expect(await picture.getAttribute('src')).toBe('/static/img/offline.png')
+    await expect.poll(() => picture.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await screenshot(page, 'page-mends-article-failed')
+
+    failing = false
+    await retry.click()
+    await shown(page, '.details h1').waitFor()
+    expect((await shown(page, '.details h1').textContent())!.trim()).toBe(article.title)
+    expect(await shown(page, '.error-page').count()).toBe(0)
   })
 })

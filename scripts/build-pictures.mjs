@@ -23,7 +23,7 @@ const INLINE = { 'refresh-arrow.svg': join(root, 'src', 'components', 'tab-list'
 // Full-page backgrounds without transparency are far smaller as JPEG.
 const JPEG = new Set(['invite/bg.svg', 'ucenter/progress/pg.svg'])
 // Placeholders and empty-state pictures: one pixel a unit, palette colours.
-const PLACEHOLDERS = new Set(['demo1.svg', 'demo2.svg', '404.svg', 'nodata.svg', 'load-book.svg'])
+const PLACEHOLDERS = new Set(['demo1.svg', 'demo2.svg', '404.svg', 'offline.svg', 'nodata.svg', 'load-book.svg'])
 
 /** A palette PNG of the same picture: pngquant picks the colours, optipng packs it. */
 function optimised(png) {

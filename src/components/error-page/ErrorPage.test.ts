@@ -14,6 +14,8 @@ describe('ErrorPage', () => {
     let calls = 0
     const w = mount(ErrorPage, { props: { onRetry: () => { calls += 1 } } })
     expect(w.text()).toContain('加载失败，请检查网络后重试')
+    // a failed transfer is not a deleted item: no 404 picture
+    expect(w.find('img').attributes('src')).toBe('/static/img/offline.png')
     await w.find('button').trigger('click')
     await flushPromises()
     expect(calls).toBe(1)
