@@ -95,3 +95,42 @@ describe('a reply lost after the request reached the server', () => {
     await screenshot(page, 'devices-lost-reply-comment-once')
   })
 })
+
+describe('two tabs of one browser', () => {
+  it('a sign-in as someone else in the other tab brings this tab to the new user; a sign-out there ends it here', async () => {
+    const other = await freshUser()
+    const name = (await api<{ username: string }>('/app/user/get-info', other.token)).data.username
+    // one unread message for the other user, so the Mine tab has a count to show
+    const ideaId = (await api<{ id: number }>('/cms/issue/idea/add', other.token, { ideaContent: '另一个账号的想法', imgUrls: [] })).data.id
+    await api('/app/comment/save', me.token, { type: 1, businessId: ideaId, businessType: '3', businessUserId: other.userId, commentContent: '给另一个账号的评论' })
+
+    const tabs = await openApp({ token: me.token })
+    try {
+      const here = tabs.page
+      await open(here, `/pages/faq/idea-detail?id=${ideaId}`)
+      await expect.poll(() => top(here)).toBe('pages/faq/idea-detail')
+      const there = await tabs.context.newPage()
+      await there.goto(serverUrl + '/')
+      // the sign-in there writes the token as the app's sign-in does: a removal, then the new one
+      await there.evaluate((t) => {
+        localStorage.removeItem('user-token')
+        localStorage.setItem('user-token', JSON.stringify(t))
+      }, other.token)
+      await expect.poll(() => top(here), { timeout: 10_000 }).toBe('pages/user-center/user-center')
+      expect((await navStack(here)).length).toBe(1)
+      const mine = shown(here)
+      await expect.poll(() => mine.getByTestId('mine-name').textContent(), { timeout: 10_000 }).toBe(name)
+      await expect.poll(() => mine.getByTestId('mine-unread').textContent(), { timeout: 10_000 }).toBe('1')
+      await screenshot(here, 'devices-tab-took-other-sign-in')
+
+      await there.evaluate(() => {
+        localStorage.removeItem('user-token')
+        localStorage.removeItem('userInfo')
+      })
+      await expect.poll(() => mine.getByTestId('mine-unread').count(), { timeout: 10_000 }).toBe(0)
+      expect(await top(here)).toBe('pages/user-center/user-center')
+    } finally {
+      await tabs.close()
+    }
+  })
+})

@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { store } from '@/store'
 import { socketStore } from '@/websocket'
+import { Api_GetInfo } from '@/api/user'
 import { appLifecycle } from './index'
 
 // The App's handlers as main wires them: the real socket store, store and version call.
@@ -31,6 +32,57 @@ describe('App handlers wired to the app', () => {
     expect(store.getters.unReadCount).toBe(4)
     fake.app.background()
     expect(socket.closed).toBe(true)
+  })
+
+  // a signed-in window with its socket open and an unread count on the badge
+  async function signedIn() {
+    fake.storage.set('user-token', 'tok')
+    fake.storage.set('userInfo', { userId: 5, isLogin: true })
+    await store.dispatch('saveUserInfo', { userId: 5, isLogin: true })
+    fake.app.launch()
+    await flushPromises()
+    const socket = fake.transport.lastSocket()!
+    socket.open()
+    socket.message('{"messageCount":1}')
+    expect(fake.chrome.tabBar.badge).toBe('1')
+    return socket
+  }
+
+  it('a token refused (401) ends the whole sign-in: no record, no unread count, no badge, no socket', async () => {
+    const socket = await signedIn()
+    fake.transport.respond('/app/user/get-info', { statusCode: 200, data: { statusCode: 401 } })
+    await Api_GetInfo()
+    expect(fake.storage.get('user-token')).toBeUndefined()
+    expect(store.getters.userInfo.isLogin).toBe(false)
+    expect(store.getters.unReadCount).toBe(0)
+    expect(fake.chrome.tabBar.badge).toBeNull()
+    expect(socket.closed).toBe(true)
+  })
+
+  it('another tab signing out ends the sign-in here too, its storage left to that tab', async () => {
+    const socket = await signedIn()
+    fake.storage.changeElsewhere('userInfo', undefined)
+    fake.storage.changeElsewhere('user-token', undefined)
+    vi.advanceTimersByTime(0)
+    expect(store.getters.userInfo.isLogin).toBe(false)
+    expect(store.getters.unReadCount).toBe(0)
+    expect(fake.chrome.tabBar.badge).toBeNull()
+    expect(socket.closed).toBe(true)
+    expect(fake.nav.urls('relaunch')).toEqual([])
+  })
+
+  it('another tab signing in (a removal and a set) relaunches this one once into the Mine tab', async () => {
+    const socket = await signedIn()
+    fake.storage.changeElsewhere('user-token', undefined)
+    fake.storage.changeElsewhere('user-token', 'other')
+    vi.advanceTimersByTime(0)
+    expect(fake.nav.urls('relaunch')).toEqual(['/pages/user-center/user-center'])
+    expect(store.getters.unReadCount).toBe(0)
+    expect(socket.closed).toBe(true)
+    // other keys written there are no sign-in
+    fake.storage.changeElsewhere('launchFlag', true)
+    vi.advanceTimersByTime(0)
+    expect(fake.nav.urls('relaunch')).toHaveLength(1)
   })
 
   it('without a token clears the Mine badge and the unread count on each foreground', async () => {

@@ -46,7 +46,7 @@ function stubPlatform() {
         state.args = v
       },
     },
-    storage: { get: (k: string) => (k === 'user-token' ? state.token : undefined) },
+    storage: { get: (k: string) => (k === 'user-token' ? state.token : undefined), watchOtherWindows: () => {} },
     push: {
       onClick: (h: (p: PushPayloadRaw | null) => void) => {
         state.push = h
@@ -101,6 +101,7 @@ describe('App lifecycle', () => {
     deps = {
       socket: { dispatch: (a) => socket.push(a) },
       saveUnReadCount: (n) => counts.push(n),
+      dropSignIn: () => {},
       getAppVersion: async () => versionReply({ appVersion: '1.2.6' }),
       isExpert: () => '0',
       gate,

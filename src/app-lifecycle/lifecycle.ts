@@ -3,8 +3,9 @@
 import { platform } from '@/platform'
 import type { AppHooks } from '@/platform'
 import type { ApiResponse } from '@/api/types'
-import { storedToken } from '@/utils/request'
+import { storedToken, whenSignInLost } from '@/utils/request'
 import { MINE_TAB } from '@/websocket/socket-store'
+import { MINE_TAB_URL } from '@/pages/login/use-go-login'
 import { deepLinkRoute } from './deep-link'
 import { linkedPage, linkedPageHold, type LinkedPageHold } from './first-screen'
 import { pushClickRoute } from './push-route'
@@ -17,6 +18,8 @@ export const DEEP_LINK_MS = 500
 export interface LifecycleDeps {
   socket: { dispatch(action: 'initWebsocket' | 'closeWebsocket'): unknown }
   saveUnReadCount(count: number): void
+  /** Ends this window's side of a sign-in that is gone (store record, unread count, badge, socket). */
+  dropSignIn(): void
   getAppVersion(): Promise<ApiResponse<AppVersionInfo | null> | undefined | void>
   /** The cached user's `isExpert`. */
   isExpert(): unknown
@@ -54,8 +57,26 @@ export function createAppLifecycle(deps: LifecycleDeps): Required<AppHooks> {
     }
   }
 
+  // Another tab signed out, or in as someone (maybe someone else): this tab
+  // takes that state before its next act. A sign-in there writes the token
+  // as a removal and a set, so one look follows the burst.
+  let tokenLook: ReturnType<typeof setTimeout> | null = null
+  function tokenChangedElsewhere(key: string | null) {
+    if ((key !== null && key !== 'user-token') || tokenLook !== null) return
+    tokenLook = setTimeout(() => {
+      tokenLook = null
+      if (!storedToken()) return deps.dropSignIn()
+      // as after a sign-in here: the pages of the old account go, the Mine tab reads the new one
+      void deps.socket.dispatch('closeWebsocket')
+      deps.saveUnReadCount(0)
+      platform.nav.relaunch(MINE_TAB_URL).catch(() => undefined)
+    }, 0)
+  }
+
   return {
     launch() {
+      whenSignInLost(deps.dropSignIn)
+      platform.storage.watchOtherWindows(tokenChangedElsewhere)
       if (linkedPage(platform.launchArgs.get())) hold.begin()
       // counted from the moment the splash went up, not from when the code got here
       setTimeout(() => platform.chrome.splashClose(), Math.max(0, SPLASH_MS - platform.chrome.splashShownMs()))

@@ -24,7 +24,8 @@
  *            answer(ok) / choose(index | null) settles it; nextConfirm(...answers) and
  *            nextChoice(...answers) answer future calls at once.
  * storage    JSON values: absent (undefined) differs from 0, false, ''; failReads(true) makes
- *            get throw, failWrites(true) makes set throw; dump(), seed(obj).
+ *            get throw, failWrites(true) makes set throw; dump(), seed(obj);
+ *            changeElsewhere(k, v) writes as another window would and tells the watchers.
  * events     a real bus; emitted: [{ name, payload }].
  * clipboard  text (settable); writes; read / write are Scripts ('ok' = the text / nothing).
  * device     info (SystemInfo, settable; platform 'android' unless opts.platform),
@@ -249,6 +250,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
 
   // ---- storage
   const data = new Map<string, string>()
+  const storageWatchers: ((key: string | null) => void)[] = []
   let readsFail = false
   let writesFail = false
   const storage = {
@@ -263,6 +265,13 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       else data.set(k, JSON.stringify(v))
     },
     remove(k: string) { data.delete(k) },
+    watchOtherWindows(f: (key: string | null) => void) { storageWatchers.push(f) },
+    /** Another window sets `k` (undefined removes it); the watchers hear of it. */
+    changeElsewhere(k: string, v: unknown) {
+      if (v === undefined) data.delete(k)
+      else data.set(k, JSON.stringify(v))
+      for (const f of [...storageWatchers]) f(k)
+    },
     failReads(on = true) { readsFail = on },
     failWrites(on = true) { writesFail = on },
     has: (k: string) => data.has(k),

@@ -83,6 +83,12 @@ export interface KvStorage {
   get(k: string): unknown
   set(k: string, v: unknown): void
   remove(k: string): void
+  /**
+   * Calls `f` with the key whenever another window of the app (a second tab)
+   * changed it; null when that window cleared everything. This window's own
+   * writes are not reported.
+   */
+  watchOtherWindows(f: (key: string | null) => void): void
 }
 
 export interface Events {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { request, type RequestOptions } from './request'
+import { request, whenSignInLost, type RequestOptions } from './request'
 import { urlConfig } from './url-config'
 import { usePlatformFixture } from './request.fixture'
 
@@ -88,10 +88,13 @@ describe('request: how it settles', () => {
     vi.useFakeTimers()
     fx.storage.set('user-token', 'old')
     const removes = vi.spyOn(fx.storage, 'remove')
+    const lost = vi.fn()
+    whenSignInLost(lost)
     const refused = { statusCode: 200, data: { statusCode: 401 } }
     fx.respond(refused, refused, refused)
     await Promise.all([request('/a', { method: 'get' }), request('/b', { method: 'post' }), request('/c', { method: 'get' })])
     expect(removes.mock.calls.map(([k]) => k)).toEqual(['user-token', 'userInfo'])
+    expect(lost).toHaveBeenCalledTimes(1)
     expect(fx.toasts.map((t) => t.title)).toEqual(['请先登录'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(fx.opened).toEqual(['/pages/login/login'])
@@ -101,6 +104,8 @@ describe('request: how it settles', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(fx.opened).toEqual(['/pages/login/login'])
     expect(fx.toasts).toHaveLength(1)
+    expect(lost).toHaveBeenCalledTimes(1)
+    whenSignInLost(null)
   })
 
   it('a 401 after the user left the sign-in page opens it again', async () => {
@@ -119,6 +124,8 @@ describe('request: how it settles', () => {
 
   it('a late 401 for a token that was since replaced keeps the new sign-in', async () => {
     fx.storage.set('user-token', 'old')
+    const lost = vi.fn()
+    whenSignInLost(lost)
     let answer: (r: { statusCode: number; data: unknown }) => void = () => {}
     fx.fake.transport.respond('/slow', () => new Promise((resolve) => { answer = resolve }))
     const slow = request('/slow', { method: 'get' })
@@ -128,6 +135,8 @@ describe('request: how it settles', () => {
     await expect(slow).resolves.toBeUndefined()
     expect(fx.storage.get('user-token')).toBe('fresh')
     expect(fx.storage.get('userInfo')).toEqual({ userId: 2 })
+    expect(lost).not.toHaveBeenCalled()
+    whenSignInLost(null)
   })
 
   it('reads the token afresh on every call', async () => {

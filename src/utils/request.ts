@@ -115,11 +115,24 @@ export function forgetSignIn(): void {
   }
 }
 
+// What else a lost sign-in ends (the store's record and unread count, the
+// badge, the socket): the app sets it at launch, as this module cannot reach
+// the store without importing its own users.
+let signInLost: (() => void) | null = null
+
+export function whenSignInLost(f: (() => void) | null): void {
+  signInLost = f
+}
+
 // A burst of 401 replies (a page's parallel calls meeting one expired token)
 // clears the sign-in once and opens one sign-in page with one toast. A late
 // 401 for a token that was since replaced leaves the new sign-in alone.
 function signedOut(sentToken: string): void {
-  if (storedToken() === sentToken) forgetSignIn()
+  if (storedToken() === sentToken) {
+    forgetSignIn()
+    // a request that went without a token had no sign-in to lose
+    if (sentToken) signInLost?.()
+  }
   if (openSignInOnce()) {
     platform.feedback.toast({ title: '请先登录', icon: 'none', durationMs: SIGN_IN_TOAST_MS })
   }

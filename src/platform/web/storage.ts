@@ -37,6 +37,11 @@ export function createWebStorage(): WebStorage {
     remove(k) {
       area().removeItem(k)
     },
+    watchOtherWindows(f) {
+      globalThis.addEventListener?.('storage', (e: StorageEvent) => {
+        if (e.storageArea === area()) f(e.key)
+      })
+    },
     failReads(on) {
       readsFail = on
     },

@@ -42,6 +42,15 @@ describe('storage', () => {
     s.failReads(false)
     expect(s.get('launchFlag')).toBe(true)
   })
+
+  it("tells the keys another tab changed (null for a clear), not other storages' changes", () => {
+    const keys: (string | null)[] = []
+    createWebStorage().watchOtherWindows((k) => keys.push(k))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'user-token', storageArea: localStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'x', storageArea: sessionStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
+    expect(keys).toEqual(['user-token', null])
+  })
 })
 
 describe('toast and loading', () => {
