@@ -59,9 +59,22 @@ describe('request conventions', () => {
     expect(res.json().data.query.clientId).toBe('a')
   })
 
-  it('stores the clientId of a signed-in GET as the push client id', async () => {
+  it('stores the clientId of a signed-in GET as the push client id, and writes nothing when it is the one stored', async () => {
+    const pushId = () => app.db.prepare('SELECT push_client_id FROM users WHERE id = ?').pluck().get(SEED_USERS.demo)
+    const writes = () => app.db.prepare('SELECT total_changes()').pluck().get() as number
     await call(app, 'get', '/probe', { token, query: { clientId: 'cid-42' } })
-    expect(app.db.prepare('SELECT push_client_id FROM users WHERE id = ?').pluck().get(SEED_USERS.demo)).toBe('cid-42')
+    expect(pushId()).toBe('cid-42')
+    const before = writes()
+    await call(app, 'get', '/probe', { token, query: { clientId: 'cid-42' } })
+    expect(writes()).toBe(before)
+    // another device of the same user takes over the pushes, then the first one again
+    const other = tokenFor(app, SEED_USERS.demo)
+    await call(app, 'get', '/probe', { token: other, query: { clientId: 'cid-43' } })
+    expect(pushId()).toBe('cid-43')
+    await call(app, 'get', '/probe', { token, query: { clientId: 'cid-42' } })
+    expect(pushId()).toBe('cid-42')
+    expect(app.db.prepare('SELECT client_id FROM tokens WHERE user_id = ? AND client_id IS NOT NULL ORDER BY created_at').pluck().all(SEED_USERS.demo))
+      .toEqual(expect.arrayContaining(['cid-42', 'cid-43']))
   })
 })
 

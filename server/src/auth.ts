@@ -126,6 +126,9 @@ export function sameText(a: string, b: string): boolean {
 export interface TokenOwner {
   userId: number
   tokenHash: string
+  /** Push client ids as stored for the token and for its user, so an unchanged one is not written again. */
+  clientId: string | null
+  pushClientId: string | null
 }
 
 /** Opaque bearer tokens: random text handed out once, only its hash is stored. */
@@ -140,7 +143,8 @@ export class TokenService {
   constructor(db: Db, private readonly ttlMs: number) {
     this.insert = db.prepare('INSERT INTO tokens (token_hash, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
     this.find = db.prepare(
-      'SELECT user_id AS userId, token_hash AS tokenHash FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+      `SELECT t.user_id AS userId, t.token_hash AS tokenHash, t.client_id AS clientId, u.push_client_id AS pushClientId
+       FROM tokens t LEFT JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
     )
     this.findByHash = db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?').pluck()
     this.revokeOne = db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')

@@ -12,7 +12,7 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
 const PNG = PICTURES.png
 
 describe('data folder', () => {
-  it('keeps accounts, tokens, edits and uploads across a restart, and seeds only once', async () => {
+  it('keeps accounts, tokens, edits, uploads and the visits not yet written across a restart, and seeds only once', async () => {
     const first = await buildTestApp({ dataDir })
     const token = first.tokens.issue(SEED_USERS.demo, null).token
     await call(first, 'get', '/app/user/edit-company', { token, query: { company: '重启测试公司' } })
@@ -28,6 +28,9 @@ describe('data folder', () => {
     })
     const url = up.json().data.url as string
     const users = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    const article = first.db.prepare("SELECT id FROM information WHERE deleted = 0 AND category = '' ORDER BY id LIMIT 1").pluck().get() as number
+    // a visit still waiting for its batch when the server stops
+    await call(first, 'get', `/app/information/detail/${article}`, { token })
     await first.close()
 
     const second = await buildTestApp({ dataDir })
@@ -36,6 +39,8 @@ describe('data folder', () => {
       expect(info).toMatchObject({ statusCode: 1, data: { company: '重启测试公司' } })
       expect((await call<{ checkStats: boolean }>(second, 'get', '/cms/checkin/get', { token })).data.checkStats).toBe(true)
       expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)
+      const history = await call<{ data: { business_id: number }[] }>(second, 'get', '/app/browse-history/page', { token })
+      expect(history.data.data.map((r) => r.business_id)).toContain(article)
       const pic = await second.inject({ method: 'GET', url: `/${url}` })
       expect(pic.rawPayload.equals(PNG)).toBe(true)
     } finally {

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from './index.ts'
-import { ScoreReason, scoreBalance } from './user.ts'
+import { pendingBrowsed, ScoreReason, scoreBalance } from './user.ts'
 import { cutChars } from '../text.ts'
 
 export { LOCKED_EXCERPT_CHARS, lockedExcerpt } from './excerpt.ts'
@@ -101,10 +101,13 @@ export function listInformation(
   return { rows, total }
 }
 
-/** Ids among `ids` that the user has opened before (their view history holds them). */
+/** Ids among `ids` that the user has opened before (their view history holds them, or will at its next write). */
 export function readIds(db: Db, userId: number, ids: number[]): Set<number> {
   if (!ids.length) return new Set()
-  return new Set(stmts(db).read.all(userId, JSON.stringify(ids)) as number[])
+  const read = new Set(stmts(db).read.all(userId, JSON.stringify(ids)) as number[])
+  const pending = pendingBrowsed(db, userId)
+  if (pending) for (const id of ids) if (pending.has(id)) read.add(id)
+  return read
 }
 
 export function getInformation(db: Db, id: number): InformationRow | undefined {

@@ -184,10 +184,76 @@ export function scoreBalance(db: Db, userId: number): number {
     .get(userId) as number
 }
 
-/** Records (or refreshes) a signed-in user's visit of an item for the view history. */
+type Visit = [userId: number, browseType: string, businessId: number, title: string, at: number]
+
+/**
+ * The view history, kept in memory and written in one transaction every `flushMs` (or sooner when many
+ * are pending), like view counts: a visit is a side effect of reading, so reading costs no write of its
+ * own, and a hard stop loses at most the last second of visits. A visit repeated meanwhile is one row.
+ */
+class BrowseLog {
+  private pending = new Map<string, Visit>()
+  /** Items of each user's pending visits, for the read marks of lists. */
+  private byUser = new Map<number, Set<number>>()
+  private timer: NodeJS.Timeout | null = null
+  private readonly upsert
+
+  constructor(private readonly db: Db, private readonly flushMs = 1000, private readonly maxPending = 5000) {
+    this.upsert = db.prepare(
+      `INSERT INTO browse_history (user_id, browse_type, business_id, title, browse_date) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, browse_type, business_id) DO UPDATE SET title = excluded.title, browse_date = excluded.browse_date`,
+    )
+  }
+
+  add(visit: Visit): void {
+    const [userId, browseType, businessId] = visit
+    const key = `${userId}/${browseType}/${businessId}`
+    // re-inserted so the batch writes visits in the order they last happened
+    this.pending.delete(key)
+    this.pending.set(key, visit)
+    let items = this.byUser.get(userId)
+    if (!items) this.byUser.set(userId, (items = new Set()))
+    items.add(businessId)
+    if (this.pending.size >= this.maxPending) this.flush()
+    else if (!this.timer) this.timer = setTimeout(() => this.flush(), this.flushMs).unref()
+  }
+
+  pendingItems(userId: number): ReadonlySet<number> | undefined {
+    return this.byUser.get(userId)
+  }
+
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+    if (!this.pending.size || !this.db.open) return
+    const batch = this.pending
+    this.pending = new Map()
+    this.byUser = new Map()
+    this.db.transaction(() => {
+      for (const v of batch.values()) this.upsert.run(...v)
+    })()
+  }
+}
+
+const browseLogs = new WeakMap<Db, BrowseLog>()
+
+function browseLog(db: Db): BrowseLog {
+  let log = browseLogs.get(db)
+  if (!log) browseLogs.set(db, (log = new BrowseLog(db)))
+  return log
+}
+
+/** Records (or refreshes) a signed-in user's visit of an item for the view history; written within a second. */
 export function recordBrowse(db: Db, userId: number, browseType: string, businessId: number, title: string, now = Date.now()): void {
-  db.prepare(
-    `INSERT INTO browse_history (user_id, browse_type, business_id, title, browse_date) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, browse_type, business_id) DO UPDATE SET title = excluded.title, browse_date = excluded.browse_date`,
-  ).run(userId, browseType, businessId, title, now)
+  browseLog(db).add([userId, browseType, businessId, title, now])
+}
+
+/** Writes the pending visits now: before the history is listed, and when the database closes. */
+export function flushBrowse(db: Db): void {
+  browseLogs.get(db)?.flush()
+}
+
+/** Items the user visited whose visit is not written yet. */
+export function pendingBrowsed(db: Db, userId: number): ReadonlySet<number> | undefined {
+  return browseLogs.get(db)?.pendingItems(userId)
 }

@@ -47,7 +47,7 @@ export const authPlugin = named('auth', async (app) => {
   app.decorateRequest('user', null)
   app.decorateRequest('authState', 'absent')
 
-  const storeClientId = app.db.prepare('UPDATE users SET push_client_id = ? WHERE id = ? AND push_client_id IS NOT ?')
+  const storeClientId = app.db.prepare('UPDATE users SET push_client_id = ? WHERE id = ?')
 
   app.addHook('onRequest', async (request, reply) => {
     request.user = null
@@ -66,8 +66,9 @@ export const authPlugin = named('auth', async (app) => {
       const raw = q?.clientId
       const clientId = Array.isArray(raw) ? raw[0] : raw
       if (typeof clientId === 'string' && clientId && clientId.length <= 128) {
-        storeClientId.run(clientId, owner.userId, clientId)
-        app.tokens.setClientId(owner.tokenHash, clientId)
+        // nearly every request repeats the id already stored: no write then
+        if (clientId !== owner.pushClientId) storeClientId.run(clientId, owner.userId)
+        if (clientId !== owner.clientId) app.tokens.setClientId(owner.tokenHash, clientId)
       }
       return
     }

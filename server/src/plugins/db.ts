@@ -2,6 +2,7 @@ import path from 'node:path'
 import type { ServerConfig } from '../config.ts'
 import { migrate, openDatabase, type Db } from '../db/index.ts'
 import { runSeeds, type SeedMode } from '../db/seed/index.ts'
+import { flushBrowse } from '../db/user.ts'
 import { named } from './named.ts'
 
 declare module 'fastify' {
@@ -30,6 +31,7 @@ export const dbPlugin = named('db', async (app, opts: DbPluginOptions) => {
   app.decorate('config', opts.config)
   app.decorate('uploadsDir', uploadsDir)
   app.addHook('onClose', async () => {
+    flushBrowse(db)
     db.close()
   })
 })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, SEED_USERS, tokenFor } from '../test-helpers.ts'
 import { prepareInformationInsert, type InformationInsert } from '../db/seed/content.ts'
-import { awardScore, scoreBalance } from '../db/user.ts'
+import { awardScore, createUser, scoreBalance } from '../db/user.ts'
 
 interface Row { id: number; title: string; releaseTime: number; readStatus: boolean; titleImg: { domain: string; url: string }[] }
 interface Page { data: Row[]; totalRecordNumber: number; totalPageNumber: number }
@@ -133,6 +133,23 @@ describe('article detail', () => {
     const history = app.db.prepare('SELECT business_id, browse_type FROM browse_history WHERE user_id = ? AND business_id IN (?, ?) ORDER BY business_id')
       .all(SEED_USERS.demo, news, column)
     expect(history).toEqual([{ business_id: news, browse_type: '0' }, { business_id: column, browse_type: '1' }])
+  })
+
+  it('writes visits in a batch: the read marks show them at once, the history list after its flush, newest first, one row per item', async () => {
+    const user = createUser(app.db, { username: 'batch-reader' })
+    const token = tokenFor(app, user)
+    const [a, b] = [makeInformation({ title: '批量甲', releaseTime: Date.now() + 60_000 }), makeInformation({ title: '批量乙', releaseTime: Date.now() + 50_000 })]
+    for (const id of [a, b, a]) {
+      await call(app, 'get', `/app/information/detail/${id}`, { token, query: { clientId: 'cid-batch' } })
+      await new Promise((r) => setTimeout(r, 5)) // visits a few milliseconds apart, as a reader's are
+    }
+    const stored = () => app.db.prepare('SELECT business_id FROM browse_history WHERE user_id = ? ORDER BY browse_date DESC').pluck().all(user)
+    expect(stored()).toEqual([])
+    const list = await call<Page>(app, 'get', '/app/information/page', { token, query: { type: '2', currentPage: '1', pageSize: '10' } })
+    expect(list.data.data.filter((r) => r.id === a || r.id === b).map((r) => r.readStatus)).toEqual([true, true])
+    const history = await call<{ data: { business_id: number; title: string }[]; totalRecordNumber: number }>(app, 'get', '/app/browse-history/page', { token })
+    expect([history.data.data.map((r) => r.title), history.data.totalRecordNumber]).toEqual([['批量甲', '批量乙'], 2])
+    expect(stored()).toEqual([a, b])
   })
 
   it.each([

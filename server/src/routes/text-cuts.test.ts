@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call } from '../test-helpers.ts'
 import { comment, makeUser, postIdea } from './community-fixtures.ts'
+import { flushBrowse } from '../db/user.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -18,6 +19,7 @@ describe('user text shortened by the server', () => {
     const reader = makeUser(app)
     const idea = await postIdea(app, author.token, 'a'.repeat(59) + '😀'.repeat(30))
     await call(app, 'get', `/cms/issue/idea/${idea}`, { token: reader.token })
+    flushBrowse(app.db)
     const title = app.db.prepare("SELECT title FROM browse_history WHERE user_id = ? AND browse_type = '5' AND business_id = ?").pluck().get(reader.id, idea) as string
     expect(title).toBe('a'.repeat(59) + '😀')
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, SEED_USERS, tokenFor } from '../test-helpers.ts'
 import { newItemId } from '../db/items.ts'
 import { prepareInformationInsert } from '../db/seed/content.ts'
+import { flushBrowse } from '../db/user.ts'
 
 interface Page<T> { data: T[]; totalRecordNumber: number; totalPageNumber: number }
 interface ColumnRow {
@@ -52,6 +53,7 @@ describe('experts', () => {
     const r = await call<Record<string, unknown>>(app, 'get', `/cms/experts/${expertId}`, { token: demo })
     expect(r.data).toMatchObject({ id: expertId, userId: SEED_USERS.expert, expertName: '沈知远', status: true, attentionCount: 2 })
     expect(r.data.contentVoList).toEqual(expect.arrayContaining([{ catalog: '研究方向', content: expect.any(String) }]))
+    flushBrowse(app.db)
     expect(app.db.prepare("SELECT title FROM browse_history WHERE user_id = ? AND browse_type = '4' AND business_id = ?").pluck().get(SEED_USERS.demo, expertId)).toBe('沈知远')
   })
 
@@ -69,6 +71,7 @@ describe('books', () => {
     expect(r.data.titleUrl).toBe('http://127.0.0.1:8080/uploads/seed/book-1.svg')
     expect(r.data.intro).toBe('<p>简介</p>')
     expect(r.data.expert).toMatchObject({ id: expertId, expertName: '沈知远', status: true, titleUrl: r.data.titleUrl })
+    flushBrowse(app.db)
     expect(app.db.prepare("SELECT COUNT(*) FROM browse_history WHERE user_id = ? AND browse_type = '3' AND business_id = ?").pluck().get(SEED_USERS.demo, id)).toBe(1)
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, pageQueryProps, pageResult, paging, refuse } from '../envelope.ts'
 import { mediaUrl } from '../db/media.ts'
-import { awardScore, ScoreReason } from '../db/user.ts'
+import { awardScore, flushBrowse, ScoreReason } from '../db/user.ts'
 import { addDays, dayKey } from '../time.ts'
 import { idText, objectSchema, text } from './schema.ts'
 
@@ -120,6 +120,7 @@ export const userListRoutes: FastifyPluginAsync = async (app) => {
   )
   app.get<{ Querystring: Record<string, string> }>('/app/browse-history/page', { schema: q(pageQueryProps) }, async (request) => {
     const p = paging(request.query, 15)
+    flushBrowse(db)
     return ok(pageResult(historyPage.all(request.user!.id, p.limit, p.offset), historyCount.get(request.user!.id) as number, p))
   })
 
