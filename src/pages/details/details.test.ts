@@ -91,6 +91,21 @@ describe('article page', () => {
     expect(fake.nav.ops.at(-1)).toMatchObject({ op: 'redirect', url: '/pages/404' })
   })
 
+  it.each([
+    ['without an id', {}],
+    ['with an empty id', { id: '' }],
+  ])('opened by a link %s, is the not-found case: nothing is asked, no retry is offered', async (_n, query) => {
+    const ran: string[] = []
+    linkedPageHold.begin()
+    linkedPageHold.after(() => ran.push('tab'))
+    const { wrapper } = await open(query)
+    linkedPageHold.release()
+    expect(fake.transport.requestsTo('/app/information/detail/')).toEqual([])
+    expect(wrapper.find('.error-page').exists()).toBe(false)
+    expect(fake.nav.ops.at(-1)).toMatchObject({ op: 'redirect', url: '/pages/404' })
+    expect(ran).toEqual(['tab'])
+  })
+
   it('offers another try when the load failed in transfer, and shows the article once it comes', async () => {
     // the later answer is tried first
     fake.transport.respond(DETAIL, ok(article()))

@@ -10,6 +10,8 @@ import { linkedPageShown } from '@/app-lifecycle/first-screen'
 export interface RecordLoadOptions {
   /** A later load (after a payment, say) that fails leaves the record on screen. */
   keepShownOnFailure?: boolean
+  /** The id from the page link: a link without one names no record, the not-found case like an id the server refuses. */
+  id?: () => unknown
 }
 
 export function useRecordLoad<T>(
@@ -26,7 +28,16 @@ export function useRecordLoad<T>(
   // opened from a launch link, the page closed before its record came
   onUnload(linkedPageShown)
 
+  function notFound(): void {
+    platform.nav.redirect('/pages/404').catch((e) => console.log('not-found page did not open', e))
+    linkedPageShown()
+  }
+
   async function load(): Promise<void> {
+    if (options.id && String(options.id() ?? '').trim() === '') {
+      notFound()
+      return
+    }
     let reply: ApiResponse<T> | undefined
     try {
       reply = await fetch()
@@ -41,8 +52,7 @@ export function useRecordLoad<T>(
       return
     }
     if (Number(reply.statusCode) !== 1 || reply.data === undefined || reply.data === null) {
-      platform.nav.redirect('/pages/404').catch((e) => console.log('not-found page did not open', e))
-      linkedPageShown()
+      notFound()
       return
     }
     accept(reply.data)

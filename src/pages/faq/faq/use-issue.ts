@@ -20,6 +20,7 @@ export function useIssueRecord(id: Ref<string>, onLoaded: (issue: IssueDetail) =
       issue.value = data
       onLoaded(data)
     },
+    { id: () => id.value },
   )
   // Once the question is on screen, a later load that gets no answer keeps it
   // there (the request client has spoken); only a first load offers the retry.
