@@ -119,6 +119,34 @@ describe('signing in', () => {
     expect(await topPath(page)).toBe('pages/login/login')
   })
 
+  it('says the sign-in cannot be kept when the site storage is full, and stays', async () => {
+    const page = await start()
+    await openSignIn(page)
+    // fill the storage to the last character the browser allows
+    await page.evaluate(() => {
+      let n = 0
+      for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+        for (;;) {
+          try {
+            localStorage.setItem(`filler-${n}`, 'x'.repeat(size))
+            n += 1
+          } catch {
+            break
+          }
+        }
+      }
+    })
+    await tap(page, '账号密码登录')
+    await field(page, '输入用户名/手机号').fill(DEMO.mobile)
+    await field(page, '输入用密码').fill(DEMO.password)
+    await tap(page, '我已阅读并同意')
+    await tap(page, '登录')
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('无法保存登录状态，请允许网站存储数据')
+    await screenshot(page, 'sign-in-storage-full')
+    expect(await topPath(page)).toBe('pages/login/login')
+    await page.evaluate(() => localStorage.clear())
+  })
+
   it('signs in with the SMS code from the outbox', async () => {
     const page = await start()
     await openSignIn(page)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppStore } from './index'
+import { TokenNotKept } from './modules/login'
 import { usePlatformFixture } from '@/utils/request.fixture'
 import { urlConfig } from '@/utils/url-config'
 
@@ -104,6 +105,15 @@ describe('LoginAuth', () => {
     await expect(s.dispatch('LoginAuth', loginAuth)).resolves.toEqual({ statusCode: code, message: '密码错误' })
     expect(fx.storage.get('user-token')).toBe('old')
     expect(s.state.login.token).toBe('')
+    expect(fx.requests).toHaveLength(1)
+  })
+
+  it('rejects with TokenNotKept when storage will not take the token, and asks for no user record', async () => {
+    const s = createAppStore()
+    fx.respond({ statusCode: 200, data: { access_token: 'fresh' } })
+    fx.storage.failWrites(true)
+    await expect(s.dispatch('LoginAuth', loginAuth)).rejects.toBeInstanceOf(TokenNotKept)
+    await flush()
     expect(fx.requests).toHaveLength(1)
   })
 

@@ -67,6 +67,20 @@ describe('sign-in page: the login button', () => {
     expect(fake.feedback.loadingShown).toBeNull()
   })
 
+  it('says the sign-in could not be kept, not that it failed, when storage will not take the token', async () => {
+    const { wrapper, fake } = await mountLogin()
+    fake.transport.respond('/oauth/token', { statusCode: 200, data: { access_token: 'tok-1' } })
+    fake.storage.failWrites(true)
+    await tapText(wrapper, '账号密码登录')
+    await type(wrapper, '输入用户名/手机号', 'demo')
+    await type(wrapper, '输入用密码', 'secret')
+    await tapText(wrapper, '我已阅读并同意')
+    await tapText(wrapper, '登录')
+    expect(lastToast(fake)).toBe('无法保存登录状态，请允许网站存储数据')
+    expect(fake.nav.urls('relaunch')).toEqual([])
+    expect(fake.feedback.loadingShown).toBeNull()
+  })
+
   it('sends one token request for a double tap', async () => {
     const { wrapper, fake } = await mountLogin()
     let answer!: (v: { statusCode: number; data: unknown }) => void

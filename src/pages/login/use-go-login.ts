@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { textToast } from '@/utils/toast'
 import { useAppStore } from '@/store'
 import type { LoginAuth } from '@/api/types'
+import { TokenNotKept } from '@/store/modules/login'
 
 export const MINE_TAB_URL = '/pages/user-center/user-center'
 
@@ -42,10 +43,12 @@ export function useGoLogin() {
     busy = true
     platform.feedback.loading(loadingTitle ? { title: loadingTitle, mask: true } : { mask: true })
     let reply: unknown
+    let notKept = false
     try {
       reply = await store.dispatch('LoginAuth', { ...record })
-    } catch {
+    } catch (e) {
       reply = undefined
+      notKept = e instanceof TokenNotKept
     } finally {
       platform.feedback.hideLoading()
       busy = false
@@ -54,6 +57,8 @@ export function useGoLogin() {
       platform.nav.relaunch(MINE_TAB_URL).catch(() => undefined)
       return
     }
+    // the password was right: saying "登录失败" would send the user after the wrong fault
+    if (notKept) return textToast('无法保存登录状态，请允许网站存储数据')
     textToast(messageOf(reply) || '登录失败')
   }
 

@@ -5,6 +5,14 @@ import type { DeleteKind, LoginAuth, LoginReply } from '@/api/types'
 import type { UserInfo } from '@/model/user-info'
 import { loadUserInfo } from '@/utils/user-record'
 
+/** The server signed the user in, but the token could not be written to storage (full or blocked). */
+export class TokenNotKept extends Error {
+  constructor(cause: unknown) {
+    super('the token could not be stored', { cause })
+    this.name = 'TokenNotKept'
+  }
+}
+
 /** The content whose author menu is open. */
 export interface BlackInfo {
   /** The author's display name. */
@@ -63,7 +71,8 @@ export const login: Module<LoginState, unknown> = {
     },
     /**
      * The token request. Resolves with the reply when it carries a token (now
-     * stored) or is a refusal (statusCode 2, with its `message`); rejects otherwise.
+     * stored) or is a refusal (statusCode 2, with its `message`); rejects otherwise,
+     * with TokenNotKept when the token came but storage would not take it.
      */
     async LoginAuth({ commit, dispatch }, loginAuth: LoginAuth): Promise<LoginReply> {
       const reply = await Api_Login({ ...loginAuth })
@@ -71,8 +80,13 @@ export const login: Module<LoginState, unknown> = {
       const token = (reply as { access_token?: unknown }).access_token
       if (typeof token === 'string' && token) {
         commit('setToken', token)
-        platform.storage.remove('user-token')
-        platform.storage.set('user-token', token)
+        try {
+          platform.storage.remove('user-token')
+          platform.storage.set('user-token', token)
+        } catch (e) {
+          // every request reads the stored token: without it the sign-in holds for nothing
+          throw new TokenNotKept(e)
+        }
         // the record reaches storage and the store when its reply comes
         loadUserInfo(true, { dispatch }).catch(() => undefined)
         return reply
