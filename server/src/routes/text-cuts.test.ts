@@ -20,7 +20,10 @@ describe('user text shortened by the server', () => {
     const idea = await postIdea(app, author.token, 'a'.repeat(59) + '😀'.repeat(30))
     await call(app, 'get', `/cms/issue/idea/${idea}`, { token: reader.token })
     flushBrowse(app.db)
-    const title = app.db.prepare("SELECT title FROM browse_history WHERE user_id = ? AND browse_type = '5' AND business_id = ?").pluck().get(reader.id, idea) as string
+    const history = await call<{ data: { business_id: number; title: string }[] }>(app, 'get', '/app/browse-history/page', {
+      token: reader.token, query: { currentPage: '1', pageSize: '15' },
+    })
+    const title = history.data.data.find((r) => r.business_id === idea)!.title
     expect(title).toBe('a'.repeat(59) + '😀')
 
     await comment(app, reader.token, idea, 3, 'b'.repeat(499) + '😀'.repeat(100))
