@@ -298,7 +298,8 @@ function mixed(ids: number[], tokens: string[]): (i: number) => Req {
         return { kind: 'news list', token, path: `/api/v1/app/information/page?type=2&currentPage=${(i % 7) + 1}&pageSize=10&clientId=bench-${i % tokens.length}` }
       case 12: case 13: case 14: {
         const keyword = encodeURIComponent(WORDS[i % WORDS.length]!)
-        return { kind: 'search', token, path: `/api/v1/cms/es/searchWithPage?type=0&keyword=${keyword}&currentPage=${(i % 3) + 1}&pageSize=10&clientId=bench` }
+        // a phone sends its own push client id on every request
+        return { kind: 'search', token, path: `/api/v1/cms/es/searchWithPage?type=0&keyword=${keyword}&currentPage=${(i % 3) + 1}&pageSize=10&clientId=bench-${i % tokens.length}` }
       }
       case 15: case 16: case 17:
         return { kind: 'like', token, path: `/api/v1/app/like/save?businessId=${id}&businessType=2&userId=&clientId=bench-${i % tokens.length}` }

@@ -15,6 +15,10 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.pragma('synchronous = NORMAL')
+  // Only this process opens the file: holding the lock for good spares every statement the shared-memory
+  // locking of a read (about two microseconds each, several per request). Another process opening the
+  // file while the server runs waits and then gets "database is locked".
+  if (file !== ':memory:') db.pragma('locking_mode = EXCLUSIVE')
   // The search index holds only this much of a paid article's text (migration 006).
   // The index holds the visible text of HTML bodies (migration 008).
   db.function('html_text', { deterministic: true }, (html: unknown) => htmlToText(typeof html === 'string' ? html : ''))

@@ -79,11 +79,12 @@ export function addSystemNotice(
  */
 export function withdrawMessages(db: Db, o: { ids: number[]; types: ('1' | '2')[]; byUserId?: number; unreadOnly?: boolean }): number[] {
   if (!o.ids.length) return []
-  const where = `message_type IN (${o.types.map(() => '?').join(', ')}) AND business_id IN (${o.ids.map(() => '?').join(', ')})
-    AND (? IS NULL OR by_user_id = ?) AND (? = 0 OR read_status = 0)`
-  const args = [...o.types, ...o.ids, o.byUserId ?? null, o.byUserId ?? null, o.unreadOnly ? 1 : 0]
-  const told = db.prepare(`SELECT DISTINCT user_id FROM messages WHERE ${where} AND read_status = 0`).pluck().all(...args) as number[]
-  db.prepare(`DELETE FROM messages WHERE ${where}`).run(...args)
+  // the lists travel as JSON, so one prepared statement serves every length
+  const where = `message_type IN (SELECT value FROM json_each(@types)) AND business_id IN (SELECT value FROM json_each(@ids))
+    AND (@by IS NULL OR by_user_id = @by) AND (@unreadOnly = 0 OR read_status = 0)`
+  const args = { types: JSON.stringify(o.types), ids: JSON.stringify(o.ids), by: o.byUserId ?? null, unreadOnly: o.unreadOnly ? 1 : 0 }
+  const told = sql(db, `SELECT DISTINCT user_id FROM messages WHERE ${where} AND read_status = 0`).pluck().all(args) as number[]
+  sql(db, `DELETE FROM messages WHERE ${where}`).run(args)
   return told
 }
 

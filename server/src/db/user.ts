@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { Db } from './index.ts'
 import { dayKey, dayStart } from '../time.ts'
+import { sql } from './community.ts'
 
 export interface UserRow {
   id: number
@@ -33,11 +34,11 @@ export interface UserRow {
 }
 
 export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+  return sql(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }
 
 /** Text shaped like a mainland phone number. */
@@ -52,7 +53,7 @@ export function findUserByLogin(db: Db, value: string): UserRow | undefined {
     const byPhone = findUserByMobile(db, value)
     if (byPhone) return byPhone
   }
-  return db.prepare('SELECT * FROM users WHERE username = ?').get(value) as UserRow | undefined
+  return sql(db, 'SELECT * FROM users WHERE username = ?').get(value) as UserRow | undefined
 }
 
 export const OPEN_ID_COLUMNS = {
@@ -163,23 +164,19 @@ export function awardScore(db: Db, o: AwardOptions): number {
   let score = o.score
   if (o.dailyCap !== undefined) {
     const from = dayStart(dayKey(now, o.dayOffsetMinutes), o.dayOffsetMinutes)
-    const today = db
-      .prepare('SELECT COALESCE(SUM(score), 0) FROM score_records WHERE user_id = ? AND type = ? AND score_type = 0 AND create_date >= ?')
+    const today = sql(db, 'SELECT COALESCE(SUM(score), 0) FROM score_records WHERE user_id = ? AND type = ? AND score_type = 0 AND create_date >= ?')
       .pluck()
       .get(o.userId, o.reason, from) as number
     score = Math.max(0, Math.min(score, o.dailyCap - today))
   }
   if (score <= 0) return 0
-  db.prepare(
-    'INSERT INTO score_records (user_id, score_type, type, score, business_id, note, create_date) VALUES (?, 0, ?, ?, ?, ?, ?)',
-  ).run(o.userId, o.reason, score, o.businessId ?? null, o.note ?? null, now)
+  sql(db, 'INSERT INTO score_records (user_id, score_type, type, score, business_id, note, create_date) VALUES (?, 0, ?, ?, ?, ?, ?)').run(o.userId, o.reason, score, o.businessId ?? null, o.note ?? null, now)
   return score
 }
 
 /** Income minus spending. */
 export function scoreBalance(db: Db, userId: number): number {
-  return db
-    .prepare('SELECT COALESCE(SUM(CASE score_type WHEN 0 THEN score ELSE -score END), 0) FROM score_records WHERE user_id = ?')
+  return sql(db, 'SELECT COALESCE(SUM(CASE score_type WHEN 0 THEN score ELSE -score END), 0) FROM score_records WHERE user_id = ?')
     .pluck()
     .get(userId) as number
 }
