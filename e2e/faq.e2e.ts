@@ -1,3 +1,4 @@
+import { deflateSync, crc32 } from 'node:zlib'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
@@ -25,7 +26,6 @@ const back = async (page: Page) => {
 
 // Two small PNG pictures of different colours.
 function png(color: [number, number, number]): Buffer {
-  const { deflateSync, crc32 } = require('node:zlib') as typeof import('node:zlib')
   const w = 8
   const h = 8
   const raw = Buffer.alloc((w * 3 + 1) * h)

@@ -54,7 +54,7 @@ beforeAll(async () => {
   storage.set('user-token', me.token)
   const other = makeUser(app)
   const one = (sql: string) => app.db.prepare(sql).pluck().get() as number
-  ids.article = one("SELECT id FROM information WHERE need_score = 0 AND deleted = 0 ORDER BY id LIMIT 1")
+  ids.article = one('SELECT id FROM information WHERE need_score = 0 AND deleted = 0 ORDER BY id LIMIT 1')
   ids.expert = one('SELECT id FROM experts ORDER BY id LIMIT 1')
   ids.expertUser = one('SELECT user_id FROM experts ORDER BY id LIMIT 1')
   ids.book = one('SELECT id FROM opuses ORDER BY id LIMIT 1')

@@ -76,7 +76,6 @@ export function originFor(host: string, port: number): string {
   return `http://${h.includes(':') ? `[${h}]` : h}:${port}`
 }
 
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options
   const app = Fastify({

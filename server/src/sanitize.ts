@@ -54,6 +54,7 @@ export function escapeHtml(text: string): string {
 function safeUrl(raw: string): string | null {
   // Browsers ignore control characters and blanks inside a scheme, so compare without them.
   const value = decodeEntities(raw).trim()
+  // eslint-disable-next-line no-control-regex -- control characters are what this drops
   const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase()
   const scheme = /^([a-z][a-z0-9+.-]*):/.exec(compact)
   if (!scheme) return value

@@ -141,19 +141,19 @@ export interface ColumnListQuery extends PageQuery {
 /** A comment on content (`type` 1) or a reply to a comment (`type` 0). */
 export type CommentSave =
   | {
-      type: 1
-      businessId: Id
-      businessType: 1 | 2 | 3 | '1' | '2' | '3'
-      businessUserId: Id
-      commentContent: string
-    }
+    type: 1
+    businessId: Id
+    businessType: 1 | 2 | 3 | '1' | '2' | '3'
+    businessUserId: Id
+    commentContent: string
+  }
   | {
-      type: 0
-      beUserId: Id
-      businessId: Id
-      businessType: 0 | 3 | '0' | '3'
-      commentContent: string
-    }
+    type: 0
+    beUserId: Id
+    businessId: Id
+    businessType: 0 | 3 | '0' | '3'
+    commentContent: string
+  }
 
 export type ApiReply<T = unknown> = Promise<ApiResponse<T> | undefined>
 

@@ -69,6 +69,7 @@ export async function mountPage(comp: Component, opts: MountPageOptions = {}) {
   let hooks!: PageHooks
   const entry = platform.nav.start(qs ? `${path}?${qs}` : path, (id) => (hooks = new PageHooks(id)))
   const scrolls: PageControls['scrolls'] = []
+  // eslint-disable-next-line prefer-const -- the page context may read it while mounting, before it is set
   let wrapper!: VueWrapper
   const ctx: PageContext = {
     id: entry.id,

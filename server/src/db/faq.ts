@@ -190,7 +190,7 @@ export function answerDetail(db: Db, view: Viewer, id: number) {
       ${AUTHOR_COLS} FROM answers a JOIN issues q ON q.id = a.issue_id JOIN users u ON u.id = a.user_id
     WHERE a.id = ? AND a.deleted = 0 AND q.deleted = 0`).get(id) as
     | { id: number; issue_id: number; answer_content: string; publish_date: number; like_count: number; comment_count: number
-        issue_title: string; issue_desc: string; userId: number; username: string; headPath: string }
+      issue_title: string; issue_desc: string; userId: number; username: string; headPath: string }
     | undefined
   if (!r) return null
   return {

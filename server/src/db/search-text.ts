@@ -69,6 +69,7 @@ export function snippet(html: string | null | undefined, keyword: string, max = 
 
 /** Keyword as the user typed it, control characters dropped, blanks trimmed and length bounded. */
 export function normaliseKeyword(raw: unknown, max = 50): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this drops
   return typeof raw === 'string' ? cutChars(raw.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim(), max).trim() : ''
 }
 

@@ -29,7 +29,7 @@ function issueHit(db: Db, view: Viewer, kind: 'issue' | 'answer', id: number, ke
     FROM issues q LEFT JOIN answers a ON ${shownAnswer} LEFT JOIN users u ON u.id = a.user_id
     WHERE q.id = ${kind === 'answer' ? '(SELECT issue_id FROM answers WHERE id = @id)' : '@id'}`).get({ id }) as
     | { issueId: number; issue_title: string; answerId: number | null; answer_content: string | null; like_count: number | null
-        comment_count: number | null; username: string | null; head_path: string | null }
+      comment_count: number | null; username: string | null; head_path: string | null }
     | undefined
   if (!r) return null
   return {

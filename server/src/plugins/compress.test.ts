@@ -49,5 +49,4 @@ describe('compressed JSON replies', () => {
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.json()).toEqual({ statusCode: 1, data: 'x' })
   })
-
 })

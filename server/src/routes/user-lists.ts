@@ -9,6 +9,15 @@ const q = (props: Record<string, unknown> = {}, required: string[] = []) => ({
   querystring: objectSchema({ ...props, clientId: text(128) }, required),
 })
 
+interface FavouriteRow {
+  id: number
+  title: string
+  titleImg: string
+  tags: string | null
+  publishDate: number
+  browseCount: number
+}
+
 function parseJson<T>(s: string | null | undefined, fallback: T): T {
   try {
     return s ? (JSON.parse(s) as T) : fallback
@@ -36,7 +45,7 @@ export const userListRoutes: FastifyPluginAsync = async (app) => {
   )
   app.get<{ Querystring: Record<string, string> }>('/cms/collection/page', { schema: q(pageQueryProps) }, async (request) => {
     const p = paging(request.query)
-    const rows = (favPage.all(request.user!.id, p.limit, p.offset) as Array<Record<string, any>>).map((r) => {
+    const rows = (favPage.all(request.user!.id, p.limit, p.offset) as FavouriteRow[]).map((r) => {
       const imgs = pictures(request, r.titleImg)
       return {
         businessId: r.id,
@@ -97,14 +106,14 @@ export const userListRoutes: FastifyPluginAsync = async (app) => {
       const p = paging(request.query)
       const me = request.user!.id
       if (type === '0') {
-        const rows = (expertPage.all(me, p.limit, p.offset) as Array<Record<string, any>>).map((r) => ({
+        const rows = (expertPage.all(me, p.limit, p.offset) as Array<Record<string, unknown> & { headPicUrl: string | null }>).map((r) => ({
           ...r,
           headPicUrl: mediaUrl(request, r.headPicUrl),
         }))
         return ok(pageResult(rows, expertCount.get(me) as number, p))
       }
       const rows = (issuePage.all(me, p.limit, p.offset) as Array<{ id: number; issueTitle: string }>).map((r) => {
-        const a = firstAnswer.get(r.id) as Record<string, any> | undefined
+        const a = firstAnswer.get(r.id) as (Record<string, unknown> & { headPath: string | null }) | undefined
         const answerVos = a ? [{ ...a, headPath: undefined, headPicUrl: mediaUrl(request, a.headPath) }] : []
         return { ...r, answerVos, img: [] }
       })

@@ -21,7 +21,7 @@ export interface PaidReadingDeps {
 export function usePaidReading(deps: PaidReadingDeps) {
   // a second tap while an unlock runs is ignored
   const useScore = oneAtATime(async () => {
-    let signedIn = false
+    let signedIn: boolean
     try {
       const user = await getUserInfo(true)
       signedIn = !!user.isLogin && hasValue(user.userId)

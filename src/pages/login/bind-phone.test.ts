@@ -26,7 +26,6 @@ async function submit(w: VueWrapper) {
   await flushPromises()
 }
 
-
 describe('phone binding', () => {
   it('binds the Weibo account with the SMS code and relaunches into the Mine tab', async () => {
     const { wrapper, fake } = await mountBind()

@@ -25,7 +25,6 @@ async function confirm(w: VueWrapper) {
   await flushPromises()
 }
 
-
 describe('password reset', () => {
   it('saves the new password, goes back to the sign-in page and then says so', async () => {
     const { fake } = await mountPage(LoginPage, { path: 'pages/login/login', platform: createFakePlatform() })

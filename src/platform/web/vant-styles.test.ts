@@ -10,7 +10,7 @@ const sources = import.meta.glob(['/src/**/*.{ts,vue}', '!/src/**/*.test.ts'], {
 /** Vant's folder of an imported name: components by name, function APIs by the component they drive. */
 function vantFolder(name: string): string | null {
   if (/^[a-z]/.test(name) && !/^(show|close|allow|set|reset)[A-Z]/.test(name)) return null
-  let base = name
+  const base = name
     .replace(/^(show|close|allowMultiple|set|reset)/, '')
     .replace(/DefaultOptions$/, '')
     .replace(/^(Confirm|Loading|Success|Fail)(?=Dialog|Toast)/, '')

@@ -7,7 +7,6 @@ import { urlConfig } from '@/utils/url-config'
 import InviteFriendPage from './invite-friend.vue'
 import { LONG_PRESS_MS } from './use-long-press'
 
-
 let fake: FakePlatform
 
 beforeEach(() => {

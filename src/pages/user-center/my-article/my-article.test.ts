@@ -117,7 +117,7 @@ describe('my creations: rows', () => {
 describe('my creations: likes', () => {
   it.each([
     ['an idea likes itself', 0, { businessId: '1', businessType: '3', userId: '7' }],
-    ["a question likes its first answer", 1, { businessId: '91', businessType: '1', userId: '20' }],
+    ['a question likes its first answer', 1, { businessId: '91', businessType: '1', userId: '20' }],
   ])('%s; the count comes from the reply, a refusal changes nothing', async (_name, t, sent) => {
     const { wrapper } = await openCreations()
     await tab(wrapper, t)
