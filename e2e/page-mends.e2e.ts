@@ -7,6 +7,7 @@ import { freshUser, serverUrl } from './support/server'
 // Places where a user got stuck, lost what was typed or was misled: dialogs
 // fixed to the screen, the expert page when scrolled, forms kept over a tab
 // switch, and the view of a failed load.
+type Device = { nav: { open(url: string): Promise<void>; toTab(url: string): Promise<void> } }
 
 let phone: Phone | null = null
 
@@ -17,6 +18,7 @@ afterEach(async () => {
 afterAll(() => closeBrowser())
 
 const shown = (page: Page, selector: string) => page.locator(`section:not(.app-page--hidden) ${selector}`).first()
+const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.nav.open(u), url)
 const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 
 /** The element a tap at the centre of a box would reach. */

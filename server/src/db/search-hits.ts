@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3'
 import type { Db } from './index.ts'
 import { sql } from './community.ts'
 import { itemKind } from './items.ts'

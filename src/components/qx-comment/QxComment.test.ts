@@ -292,7 +292,6 @@ describe('tool bar counters', () => {
     expect(fake.transport.requestsTo(path)).toHaveLength(2)
   })
 
-
   it('the like and favourite buttons say whether they are on, and follow a tap', async () => {
     let liked = '0'
     let kept = '0'
