@@ -297,6 +297,13 @@ describe('profile', () => {
     await tap(page, '保存')
     await expect.poll(() => toastText(page)).toBe('请重新填写，该用户名已存在！')
     expect(await input.inputValue()).toBe('demo')
+    // names that only look like another user's
+    await input.fill('expert\u200b')
+    await tap(page, '保存')
+    await expect.poll(() => toastText(page)).toBe('用户名不能包含不可见字符')
+    await input.fill('ＤＥＭＯ')
+    await tap(page, '保存')
+    await expect.poll(() => toastText(page)).toBe('请重新填写，该用户名已存在！')
     await input.fill('信用观察员' + String(Date.now()).slice(-6))
     await tap(page, '保存')
     await expect.poll(() => toastText(page)).toBe('请重新登录')
