@@ -148,3 +148,49 @@ describe('an article whose load fails', () => {
     expect(await shown(page, '.error-page').count()).toBe(0)
   })
 })
+
+describe('the view history after going back', () => {
+  it('pages on past page 1 after the reload on return', async () => {
+    const { token } = await freshUser()
+    const asked: number[] = []
+    phone = await openApp({
+      token,
+      advert: false,
+      // 35 reads: pages of 15, 15 and 5
+      before: async (page) => {
+        await page.route('**/api/v1/app/browse-history/page*', (route) => {
+          const p = Number(new URL(route.request().url()).searchParams.get('currentPage'))
+          asked.push(p)
+          const rows = Array.from({ length: p < 3 ? 15 : 5 }, (_, i) => ({
+            browse_date: Date.now() - ((p - 1) * 15 + i) * 60_000, browse_type: '4', business_id: 100001, title: `读过的第${(p - 1) * 15 + i + 1}条`,
+          }))
+          return route.fulfill({ json: { statusCode: 1, message: '', data: { data: rows, totalPageNumber: 3, totalRecordNumber: 35 } } })
+        })
+      },
+    })
+    const { page } = phone
+    await open(page, '/pages/user-center/view-history/view-history')
+    const items = shown(page, '.view-history').locator('[data-testid="history-item"]')
+    const body = shown(page, '.tab-list-scroll__body')
+    const footer = shown(page, '.tab-list-scroll__footer')
+    const toEnd = () => body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => items.count()).toBe(15)
+    for (const n of [30, 35]) {
+      await toEnd()
+      await expect.poll(() => items.count()).toBe(n)
+    }
+    await toEnd()
+    await expect.poll(() => footer.textContent()).toBe('加载完毕')
+
+    await items.last().click()
+    await expect.poll(() => top(page)).toBe('pages/specialist/specialist')
+    await page.evaluate(() => history.back())
+    await expect.poll(() => top(page)).toBe('pages/user-center/view-history/view-history')
+    await expect.poll(() => items.count()).toBe(15)
+    expect(await footer.textContent()).not.toBe('加载完毕')
+    await screenshot(page, 'page-mends-history-back')
+    // the reader had paged on, so the list pages on: the view rests at the end of the shorter list
+    await expect.poll(() => items.count()).toBe(30)
+    expect(asked).toEqual([1, 2, 3, 1, 2])
+  })
+})

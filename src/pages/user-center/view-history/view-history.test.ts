@@ -158,6 +158,34 @@ describe('view history page', () => {
     expect(wrapper.find('.tab-list-scroll__footer').text()).toBe('加载完毕')
   })
 
+  it('after the reload on return pages on from where page 1 ended, and says "加载完毕" again only at the end', async () => {
+    const { wrapper, page } = await openHistory((req) => {
+      const p = Number(query(req).currentPage)
+      return pageOf(Array.from({ length: p === 1 ? 15 : 3 }, (_, i) => entry({ title: `p${p}-${i}` })), 2)
+    })
+    const scroll = wrapper.findComponent({ name: 'TabListScroll' })
+    const footer = () => wrapper.find('.tab-list-scroll__footer').text()
+    for (let i = 0; i < 2; i++) {
+      scroll.vm.$emit('loadmore')
+      await vi.advanceTimersByTimeAsync(500)
+      await flushPromises()
+    }
+    expect(footer()).toBe('加载完毕')
+
+    await page.show()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="history-item"]')).toHaveLength(15)
+    expect(footer()).not.toBe('加载完毕')
+    // the reader had paged on: the list pages on without a scroll, which may not be possible from where the view rests
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="history-item"]')).toHaveLength(18)
+    expect(asked()).toEqual([['1', '15'], ['2', '15'], ['1', '15'], ['2', '15']])
+    scroll.vm.$emit('loadmore')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(footer()).toBe('加载完毕')
+  })
+
   it('a pull starts armed and reloads page 1 as soon as the 2000 ms animation ends', async () => {
     const { wrapper } = await openHistory([entry()])
     const scroll = wrapper.findComponent({ name: 'TabListScroll' })
