@@ -34,6 +34,15 @@ export default tseslint.config(
     rules: {
       // type-only imports count too: a shared type belongs in a module that imports none of its users
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // and dependence runs one way: pages -> store -> api -> request -> platform; server routes -> db
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          { target: './src/api', from: ['./src/store', './src/pages', './src/components', './src/composables', './src/websocket'] },
+          { target: './src/store', from: ['./src/pages', './src/components', './src/composables'] },
+          { target: './src/platform', from: ['./src/store', './src/api', './src/components', './src/composables'] },
+          { target: './server/src/db', from: './server/src/routes' },
+        ],
+      }],
       // a leading "_" marks a parameter or loop variable that is there for its position only
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Vue 3 has no filters; the rule reads the "|" of a TypeScript union in a template cast as one
