@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { firstScreenPreloadPlugin } from './scripts/first-screen-preload.ts'
 import { iconFontFilePlugin } from './scripts/icon-font-file.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 
@@ -13,7 +12,6 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontFilePlugin(),
-    firstScreenPreloadPlugin(['src/pages/index.vue', 'src/api/advert.ts', 'src/pages/news/index.vue']),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

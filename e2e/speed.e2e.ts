@@ -37,8 +37,6 @@ describe('delivery', () => {
     const res = await fetch(serverUrl + script, { headers: { 'accept-encoding': 'gzip, br' } })
     expect(res.headers.get('content-encoding')).toBe('br')
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
-    // the entry page, its advert call and the News tab are named up front
-    expect(html.match(/rel="modulepreload"/g)?.length ?? 0).toBeGreaterThanOrEqual(3)
     const picture = await fetch(serverUrl + '/static/img/nodata.png')
     expect(picture.headers.get('cache-control')).toBe('public, max-age=86400')
   })
@@ -64,6 +62,20 @@ describe('the first screen', () => {
     await page.getByTestId('splash').waitFor()
     expect(await page.getByTestId('boot-splash').count()).toBe(0)
     await expect.poll(() => page.getByTestId('splash').count(), { timeout: 10_000 }).toBe(0)
+  })
+
+  it('brings the entry page and the News tab in the first script, not one request after it', async () => {
+    const page = await newsTab()
+    await page.locator('.news-list-item').first().waitFor()
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
+    )
+    expect(scripts[0]).toMatch(/^\/assets\/index-[\w-]+\.js$/)
+    // a chunk of their own would be named after their folders
+    expect(scripts.filter((p) => /^\/assets\/(pages|news)-/.test(p))).toEqual([])
   })
 
   it('leaves no request open once the News tab stands', async () => {

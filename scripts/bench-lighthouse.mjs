@@ -44,7 +44,8 @@ async function startChromium(executable) {
     async stop() {
       child.kill('SIGTERM')
       await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)))
-      fs.rmSync(profile, { recursive: true, force: true })
+      // its helper processes may still be writing the profile for a moment
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
     },
   }
 }

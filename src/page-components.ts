@@ -1,17 +1,21 @@
-// Route -> page component, one line per BUILT page, each its own chunk.
+// Route -> page component, one line per BUILT page, each its own chunk but
+// the entry page and the News tab: every start shows them, so they come in the
+// first bundle rather than one request after it.
 // A route of the page table that is missing here cannot be opened yet.
 import type { Component } from 'vue'
+import EntryPage from './pages/index.vue'
+import NewsPage from './pages/news/index.vue'
 
 export type PageLoader = () => Promise<{ default: Component }>
 export type PageComponentMap = Readonly<Record<string, PageLoader>>
 
 export const pageComponents: PageComponentMap = {
-  'pages/index': () => import('./pages/index.vue'),
+  'pages/index': () => Promise.resolve({ default: EntryPage }),
   'pages/welcome': () => import('./pages/welcome.vue'),
   'pages/advertisement': () => import('./pages/advertisement.vue'),
   'pages/browser': () => import('./pages/browser.vue'),
   'pages/404': () => import('./pages/404.vue'),
-  'pages/news/index': () => import('./pages/news/index.vue'),
+  'pages/news/index': () => Promise.resolve({ default: NewsPage }),
   'pages/topic/topic': () => import('./pages/topic/topic.vue'),
   'pages/details/ad-details': () => import('./pages/details/ad-details.vue'),
   'pages/details/baike-detail': () => import('./pages/details/baike-detail.vue'),
