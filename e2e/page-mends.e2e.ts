@@ -104,6 +104,11 @@ describe('a form being filled', () => {
     await shown(page, '[data-testid="ask-button"]').click()
     const form = page.getByTestId('ask-popup')
     await expect.poll(() => form.isVisible()).toBe(true)
+    // the hints are not drawn like typed text
+    for (const id of ['ask-title', 'ask-desc']) {
+      const [hint, text] = await form.getByTestId(id).evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color])
+      expect(hint).not.toBe(text)
+    }
     await form.getByTestId('ask-title').fill('征信报告多久更新一次？')
     await form.getByTestId('ask-desc').fill('想知道银行上报的频率。')
 
