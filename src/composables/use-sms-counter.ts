@@ -40,8 +40,9 @@ export function useSmsCounter() {
     }, SMS_TICK_MS)
   }
 
-  function failed(resetCounter: boolean): void {
-    textToast(SMS_SEND_FAILED)
+  function failed(resetCounter: boolean, message?: unknown): void {
+    // the server's reason ("发送过于频繁…") says what to do; without one, the plain failure
+    textToast(typeof message === 'string' && message.trim() ? message : SMS_SEND_FAILED)
     if (resetCounter) reset()
   }
 
@@ -60,7 +61,7 @@ export function useSmsCounter() {
     platform.feedback.hideLoading()
     if (!reply) return failed(!!o.resetOnFailure)
     // a refusal always frees the label again
-    if (Number(reply.statusCode) === 2) failed(true)
+    if (Number(reply.statusCode) === 2) failed(true, reply.message)
   }
 
   if (getCurrentScope()) onScopeDispose(reset)

@@ -221,11 +221,15 @@ describe('sign-in page: the code label', () => {
     expect(fake.transport.lastRequest().url).toContain('mobile=13800138000')
   })
 
-  it('frees the label at once when the server refuses to send', async () => {
-    const { wrapper, fake } = await ready({ statusCode: 200, data: { statusCode: '2', message: 'no' } })
+  it.each([
+    ['with its reason', '发送过于频繁，请60秒后再试', '发送过于频繁，请60秒后再试'],
+    ['without a reason', '', '发送验证码失败'],
+    ['with a blank reason', '  ', '发送验证码失败'],
+  ])('frees the label at once when the server refuses to send, %s', async (_name, message, toast) => {
+    const { wrapper, fake } = await ready({ statusCode: 200, data: { statusCode: '2', message } })
     await tapText(wrapper, '获取验证码')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(lastToast(fake)).toBe('发送验证码失败')
+    expect(lastToast(fake)).toBe(toast)
     expect(label(wrapper)).toBe('获取验证码')
   })
 
