@@ -79,6 +79,20 @@ describe('message centre', () => {
     expect(badge(wrapper, '0').exists()).toBe(countsKept)
   })
 
+  it('a second tap on the broom while the clearing is on its way sends nothing; a tap after it sends again', async () => {
+    const { fake, page } = await openCentre()
+    let answer: (v: unknown) => void = () => {}
+    fake.transport.respond('/cms/message/updateReadStatus', () => new Promise((r) => (answer = r)) as never)
+    await page.titleButtonTap(0)
+    await page.titleButtonTap(0)
+    expect(fake.transport.requestsTo('/cms/message/updateReadStatus')).toHaveLength(1)
+    answer(envelope(true))
+    await flushPromises()
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['消息已清除'])
+    await page.titleButtonTap(0)
+    expect(fake.transport.requestsTo('/cms/message/updateReadStatus')).toHaveLength(2)
+  })
+
   it('counts asked before a successful clearing do not bring the badges back; later ones do', async () => {
     const { wrapper, fake, page } = await openCentre()
     const held: ((v: unknown) => void)[] = []
