@@ -30,7 +30,7 @@ async function idpCode(provider: string, account: string): Promise<{ openId: str
 beforeAll(async () => {
   app = await buildTestApp({ config: { smsResendMs: 0 } })
   const { installPlatform } = await appModule('platform/index.ts')
-  const { createFakePlatform } = await appModule('platform/fake.ts')
+  const { createFakePlatform } = await appModule('platform/fake/index.ts')
   const fake = installPlatform(createFakePlatform())
   storage = fake.storage
   // The fake transport hands every request to the server as the phone's HTTP client would.

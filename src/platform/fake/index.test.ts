@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from './fake'
+import { createFakePlatform } from './index'
 
 describe('the fake platform', () => {
   it.each<[string, unknown]>([['0', 0], ['false', false], ['empty text', ''], ['object', { a: [1] }]])(
