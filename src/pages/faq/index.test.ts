@@ -141,14 +141,17 @@ describe('the feeds', () => {
     expect(selected()).toBe('推荐')
   })
 
-  it('a delete from the author menu reloads the forum feed once it holds rows', async () => {
+  it('a delete from an author menu (a question on its page, an idea) reloads every feed that holds rows, and no other', async () => {
     const { tab } = await openFaq()
     fake.events.emit('flushData', true)
-    expect(listRequests().map((r) => r.list)).toEqual(['recommend'])
+    await flushPromises()
+    expect(listRequests().map((r) => [r.list, r.page])).toEqual([['recommend', '1'], ['recommend', '1']])
+    await tab('最新')
     await tab('大家谈')
+    fake.transport.requests.length = 0
     fake.events.emit('flushData', true)
     await flushPromises()
-    expect(listRequests().map((r) => [r.list, r.page])).toEqual([['recommend', '1'], ['forum', '1'], ['forum', '1']])
+    expect(listRequests().map((r) => [r.list, r.page])).toEqual([['recommend', '1'], ['newest', '1'], ['forum', '1']])
   })
 })
 

@@ -94,17 +94,20 @@ describe('the list', () => {
 })
 
 describe('changes made here bring the list back to page 1', () => {
-  it('a follow while 30 answers are shown reloads from page 1 without doubled rows', async () => {
+  it('a follow while 30 answers are shown reloads from page 1 without doubled rows, shown from its top', async () => {
     total = 30
     fake.transport.respond('/cms/attention/add', ok(null))
     const { rows, loadMore, wrapper } = await openAll()
     await loadMore()
     await loadMore()
     expect(rows()).toHaveLength(30)
+    const body = wrapper.find('.tab-list-scroll__body').element
+    body.scrollTop = 1500
     await wrapper.find('[data-testid="issue-follow"]').trigger('click')
     await flushPromises()
     expect(pagesAsked().at(-1)).toBe('1')
     expect(rows()).toHaveLength(10)
+    expect(body.scrollTop).toBe(0)
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['关注成功'])
   })
 
