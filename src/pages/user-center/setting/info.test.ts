@@ -38,11 +38,13 @@ describe('account page', () => {
     expect(fake.nav.urls('open')).toEqual(['../user-info/edit-username', 'change-password', 'change-phone'])
   })
 
-  it('a switch changed before it is armed sends nothing', async () => {
-    const { flip, saved, fake } = await mountAccount({ arm: false })
+  it('a switch changed before it is armed moves and sends nothing', async () => {
+    const { flip, on, saved, closed, fake } = await mountAccount({ arm: false })
     await flip('weixin')
+    await flip('sinaweibo')
+    expect([on('weixin'), on('sinaweibo')]).toEqual([true, false])
     expect(fake.oauth.logins).toEqual([])
-    expect(saved()).toEqual([])
+    expect([saved(), closed()]).toEqual([[], []])
   })
 
   it.each([
