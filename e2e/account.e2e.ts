@@ -264,6 +264,13 @@ describe('profile', () => {
     await tailor.waitFor({ state: 'visible' })
     await expect.poll(() => shown(page).getByTestId('title-bar-title').textContent()).toBe('修改头像')
     await page.waitForTimeout(400)
+    // the layer leaves the title bar in sight: the title's place belongs to the bar
+    const titleBox = (await shown(page).getByTestId('title-bar-title').boundingBox())!
+    expect(
+      await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="title-bar"]') !== null, [
+        titleBox.x + titleBox.width / 2, titleBox.y + titleBox.height / 2,
+      ]),
+    ).toBe(true)
     await screenshot(page, 'account-avatar-crop')
     await page.getByTestId('picture-tailor-export').click()
     await tailor.waitFor({ state: 'hidden' })
