@@ -141,7 +141,7 @@ function hitList(db: Db, kinds: IndexKind[], keyword: string, need: number, owne
 }
 
 /** An index row as a walk reads it: its rowid, whether it holds the short words, and its item where the rowid cannot tell. */
-interface WalkRow { walk: bigint; hit?: bigint; id?: bigint; kind?: IndexKind }
+interface WalkRow { walk: bigint; hit?: bigint; id?: bigint; kind?: IndexKind; scanned?: bigint }
 
 /**
  * Takes the next index rows below where the walk stopped. Rows are read by rowid alone where possible:
@@ -161,13 +161,22 @@ function walk(db: Db, q: HitQuery, list: HitList, n: number, qa: boolean): void 
   const matched = `SELECT rowid AS walk FROM search_index WHERE search_index MATCH @phrase AND rowid >= @lo AND rowid < @before${kindFilter(q.kinds, 'kind')}
     ORDER BY rowid DESC LIMIT @take`
   let text: string
-  if (q.phrase && !compares) text = matched.replace('SELECT rowid AS walk', `SELECT rowid AS walk${item}`)
-  else if (q.phrase) text = `SELECT m.walk, ${needleCheck(q, 'c.c0', 'c.c1')} AS hit${item} FROM (${matched}) m JOIN search_index_content c ON c.id = m.walk ORDER BY m.walk DESC`
-  else {
-    // No word for the index: the stored rows themselves, newest first (the index table reads them one by one).
-    const check = compares ? `, ${needleCheck(q, 'c.c0', 'c.c1')} AS hit` : ''
-    text = `SELECT c.id AS walk${check}${item} FROM search_index_content c WHERE c.id >= @lo AND c.id < @before${kindFilter(q.kinds, 'c.c2')}
-      ORDER BY c.id DESC LIMIT @take`
+  if (!compares) {
+    text = q.phrase
+      ? matched.replace('SELECT rowid AS walk', `SELECT rowid AS walk${item}`)
+      : `SELECT c.id AS walk${item} FROM search_index_content c WHERE c.id >= @lo AND c.id < @before${kindFilter(q.kinds, 'c.c2')}
+        ORDER BY c.id DESC LIMIT @take`
+  } else {
+    const check = needleCheck(q, 'c.c0', 'c.c1')
+    // With no word for the index the stored rows themselves are compared, newest first.
+    const scan = q.phrase
+      ? `SELECT m.walk, ${check} AS hit${item} FROM (${matched}) m JOIN search_index_content c ON c.id = m.walk`
+      : `SELECT c.id AS walk, ${check} AS hit${item} FROM search_index_content c WHERE c.id >= @lo AND c.id < @before${kindFilter(q.kinds, 'c.c2')}
+        ORDER BY c.id DESC LIMIT @take`
+    // Only the hits come back, and the last row compared, with the count of rows compared: most rows are
+    // not hits, and making a row object of each would cost more than comparing it.
+    text = `SELECT * FROM (SELECT s.*, count(*) OVER () AS scanned, min(s.walk) OVER () AS last FROM (${scan}) s)
+      WHERE hit OR walk = last ORDER BY walk DESC`
   }
   const used = Object.fromEntries(Object.entries(args).filter(([k]) => new RegExp(`@${k}\\b`).test(text)))
   const rows = sql(db, text).safeIntegers(true).all(used) as WalkRow[]
@@ -178,9 +187,11 @@ function walk(db: Db, q: HitQuery, list: HitList, n: number, qa: boolean): void 
     const kind = !whole ? r.kind! : group === 'issue' ? (itemKind(db, id) as IndexKind) : group
     add(db, list, { id, kind }, qa)
   }
+  // the last row is the oldest one looked at: the walk goes on below it
   if (rows.length) list.before = rows[rows.length - 1]!.walk
-  if (compares) list.compared += rows.length
-  if (rows.length < take || (compares && list.compared >= SCAN_ROWS)) list.done = true
+  const scanned = compares ? Number(rows[0]?.scanned ?? 0) : rows.length
+  if (compares) list.compared += scanned
+  if (scanned < take || (compares && list.compared >= SCAN_ROWS)) list.done = true
 }
 
 /** One expert's works, all at once (they are few), newest first. */
