@@ -21,12 +21,15 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...vue.configs['flat/strongly-recommended'],
   {
-    files: ['**/*.vue'],
+    // TypeScript inside .vue files; set for every file, since the import rules parse an imported .vue with the importer's options
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   importX.flatConfigs.typescript,
   {
     settings: {
+      // .vue files too, so that a circle through a component is seen
+      'import-x/extensions': ['.ts', '.js', '.mjs', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true }),
       ],
