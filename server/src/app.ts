@@ -7,7 +7,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { isLoopback, type ServerConfig } from './config.ts'
-import { refuse } from './envelope.ts'
+import { ok, refuse } from './envelope.ts'
 import type { SeedMode } from './db/seed/index.ts'
 import { authPlugin } from './plugins/auth.ts'
 import { compressPlugin } from './plugins/compress.ts'
@@ -140,6 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       }
       await api.register(socketRoutes)
+      // the app's development stand-ins ask which tools are here, so none of them meets a 404
+      api.get('/__dev', { config: { auth: 'none' } }, async () => ok({ push: config.devTools }))
       if (config.devTools) await api.register(devRoutes)
     },
     { prefix: '/api/v1' },

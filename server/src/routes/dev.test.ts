@@ -11,6 +11,8 @@ describe('development tools', () => {
     for (const [method, url] of [['GET', '/api/v1/__dev/sms'], ['POST', '/api/v1/__dev/web-login'], ['GET', '/api/v1/__dev/push?clientId=a']] as const) {
       expect((await app.inject({ method, url })).statusCode).toBe(404)
     }
+    // the app's stand-ins learn there is no feed without meeting a 404
+    expect((await call<{ push: boolean }>(app, 'get', '/__dev')).data).toEqual({ push: false })
     // the simulated sign-in provider stays on while the server listens on loopback only
     expect((await call(app, 'post', '/dev-idp/authorize', { body: { provider: 'qq', account: 'x' } })).statusCode).toBe(1)
   })
@@ -30,6 +32,7 @@ describe('development tools', () => {
 
   it('hand out each queued push once, to its client id only', async () => {
     app = await buildTestApp()
+    expect((await call<{ push: boolean }>(app, 'get', '/__dev')).data).toEqual({ push: true })
     await call(app, 'post', '/__dev/push', { body: { clientId: 'c1', title: '新回答', content: '有人回答了你的问题', params: { businessType: '1', id: 5 } } })
     await call(app, 'post', '/__dev/push', { body: { clientId: 'c2', title: '别人的', content: '' } })
     const mine = await call<Array<{ title: string; params: unknown }>>(app, 'get', '/__dev/push', { query: { clientId: 'c1' } })

@@ -123,9 +123,21 @@ export function createSimPush(state: ShellState, coldStartParams: string | null)
     },
     startPolling(apiBase) {
       let stopped = false
+      let known = false
+      /** Whether this server has the development feed; asked once, so no request meets a 404. */
+      const hasFeed = async (): Promise<boolean> => {
+        const res = await fetch(`${apiBase}/__dev`)
+        const body = (await res.json().catch(() => null)) as { data?: { push?: unknown } } | null
+        known = true
+        return res.ok && body?.data?.push === true
+      }
       const poll = async () => {
         if (stopped) return
         try {
+          if (!known && !(await hasFeed())) {
+            stopped = true // no development feed on this server
+            return
+          }
           const res = await fetch(`${apiBase}/__dev/push?clientId=${encodeURIComponent(clientId)}`)
           if (res.status === 404) {
             stopped = true // no development feed on this server
