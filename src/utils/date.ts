@@ -35,10 +35,10 @@ export function getLocalTime(time: unknown, mode?: number | string): string {
 }
 
 /** A time relative to now: "n 秒前" up to "n 天前", then month and day, or the date for another year. */
-export function friendlyDate(time: unknown): string {
+export function friendlyDate(time: unknown, at: number = Date.now()): string {
   const d = readTime(time)
   if (!d) return ''
-  const now = new Date()
+  const now = new Date(at)
   if (d.getFullYear() !== now.getFullYear()) return getLocalTime(d.getTime())
   const s = Math.floor((now.getTime() - d.getTime()) / 1000)
   const m = Math.floor(s / 60)

@@ -1,5 +1,4 @@
 // Rows of the favourites list as they are stored, and the pictures a row shows.
-import { friendlyDate } from '@/utils/date'
 
 export interface CollectionRecord {
   businessId?: number | string
@@ -7,7 +6,7 @@ export interface CollectionRecord {
   titleImg?: string
   image_list?: { url?: string }[]
   tagList?: { tagName?: string }[]
-  /** A time on arrival, its relative text once stored. */
+  /** Publication time; shown relative to the page's clock. */
   publishDate?: unknown
   browseCount?: number
 }
@@ -19,9 +18,9 @@ export function cutTitle(title: unknown): string {
   return t.length > TITLE_MAX ? t.slice(0, TITLE_MAX) + '...' : t
 }
 
-/** Each row once, as it arrives: its age as text and a cut title. */
+/** Each row once, as it arrives: a cut title. */
 export function prepareFavorites(rows: CollectionRecord[]): CollectionRecord[] {
-  return rows.map((row) => ({ ...row, publishDate: friendlyDate(row.publishDate), title: cutTitle(row.title) }))
+  return rows.map((row) => ({ ...row, title: cutTitle(row.title) }))
 }
 
 /** The row's pictures, each once: the reply repeats the first of `image_list` as `titleImg`. */
