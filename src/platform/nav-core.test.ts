@@ -22,9 +22,12 @@ function rig(unbuilt: string[] = []) {
     exitRequested: () => void exits++,
     changed: () => {},
   }
-  const nav = new NavCore(host)
+  let now = 10_000
+  const nav = new NavCore(host, () => now)
   return {
     nav, log, loads,
+    /** Moves the stack's clock on. */
+    wait: (ms: number) => void (now += ms),
     exits: () => exits,
     paths: () => nav.stack().map((e) => short(e.path)),
     take: () => log.splice(0).join(' '),
@@ -80,7 +83,7 @@ describe('navigation', () => {
     expect(r.nav.top()!.id).toBe(1)
   })
 
-  it('a second open of a page still on its way joins the first; another page, or a later open, stacks', async () => {
+  it('while a page is on its way, further opens from the page under it join it; a later open, or one from the new page, stacks', async () => {
     const r = rig()
     await r.nav.relaunch('/pages/index')
     let loaded!: () => void
@@ -90,11 +93,18 @@ describe('navigation', () => {
     const taps = [r.nav.open('/pages/details/details?id=1'), r.nav.open('/pages/details/details?id=1'), r.nav.open('/pages/details/details?id=2')]
     loaded()
     await Promise.all(taps)
-    expect(r.paths()).toEqual(['index', 'details/details', 'details/details'])
-    expect(r.nav.stack().map((e) => e.query.id)).toEqual([undefined, '1', '2'])
+    expect(r.paths()).toEqual(['index', 'details/details'])
+    expect(r.nav.stack().map((e) => e.query.id)).toEqual([undefined, '1'])
     r.nav['host'].prepare = prepare
     await r.nav.open('/pages/details/details?id=2')
-    expect(r.paths()).toHaveLength(4)
+    expect(r.paths()).toHaveLength(3)
+    // a page whose load opens another, while it is itself still being put up
+    r.nav['host'].mount = async (page: PageInstance) => {
+      if (page.query.id === '3') page.hooks.on('load', () => void r.nav.open('/pages/404'))
+    }
+    await r.nav.open('/pages/details/details?id=3')
+    await new Promise((res) => setTimeout(res, 0))
+    expect(r.paths().slice(3)).toEqual(['details/details', '404'])
   })
 
   it.each([
@@ -194,6 +204,81 @@ describe('navigation', () => {
     await r.nav.systemBack()
     expect(r.paths()).toEqual(after)
     expect(r.exits()).toBe(exits)
+  })
+
+  describe('a back press soon after a page closed', () => {
+    async function deep() {
+      const r = rig()
+      await r.nav.relaunch('/pages/user-center/user-center')
+      await r.nav.open('/pages/user-center/setting/setting')
+      await r.nav.open('/pages/user-center/setting/about')
+      return r
+    }
+
+    it.each<[string, (r: Awaited<ReturnType<typeof deep>>) => Promise<void>]>([
+      ['the system back (title bar, browser, gesture)', (r) => r.nav.systemBack()],
+      ["the back arrow of a page's own bar", (r) => r.nav.back({ press: true })],
+    ])('%s within 300 ms after a pop is ignored, later it goes back', async (_n, press) => {
+      const r = await deep()
+      await press(r)
+      r.wait(250)
+      await press(r)
+      expect(r.paths()).toEqual(['user-center/user-center', 'user-center/setting/setting'])
+      r.wait(50)
+      await press(r)
+      expect(r.paths()).toEqual(['user-center/user-center'])
+    })
+
+    it('two presses that reach the stack together close one page', async () => {
+      const r = await deep()
+      await Promise.all([r.nav.systemBack(), r.nav.systemBack()])
+      expect(r.paths()).toHaveLength(2)
+    })
+
+    it("the app's own back (after a save, a deleted item) is never held back", async () => {
+      const r = await deep()
+      await r.nav.systemBack()
+      await r.nav.back()
+      expect(r.paths()).toEqual(['user-center/user-center'])
+    })
+  })
+
+  describe('rebuilding a kept stack', () => {
+    it('opens the tab page, then each page above in order, each as on a fresh open', async () => {
+      const r = rig()
+      await r.nav.relaunch('/pages/index')
+      r.take()
+      await r.nav.rebuild([
+        { path: 'pages/news/index', query: {} },
+        { path: 'pages/details/details', query: { id: '5', ctype: '1' } },
+        { path: 'pages/faq/faq/detail', query: { id: 'a&b' } },
+      ])
+      expect(r.paths()).toEqual(['news/index', 'details/details', 'faq/faq/detail'])
+      expect(r.loads.slice(-2)).toEqual([{ id: '5', ctype: '1' }, { id: 'a&b' }])
+      expect(r.take()).toBe(
+        'index#1.unload news/index#2.load news/index#2.show news/index#2.ready news/index#2.hide ' +
+          'details/details#3.load details/details#3.show details/details#3.ready details/details#3.hide ' +
+          'faq/faq/detail#4.load faq/faq/detail#4.show faq/faq/detail#4.ready',
+      )
+    })
+
+    it.each([
+      ['no tab page at the bottom', [{ path: 'pages/welcome', query: {} }], null],
+      ['nothing kept', [], null],
+      ['a page above that is no longer built', [{ path: 'pages/news/index', query: {} }, { path: 'pages/404', query: {} }, { path: 'pages/details/details', query: {} }], ['news/index']],
+      ['a tab above the bottom', [{ path: 'pages/news/index', query: {} }, { path: 'pages/topic/topic', query: {} }], ['news/index']],
+    ])('%s: rebuilds what it can, or refuses and leaves the stack', async (_n, pages, after) => {
+      const r = rig(['pages/404'])
+      await r.nav.relaunch('/pages/index')
+      const done = r.nav.rebuild(pages)
+      if (after) {
+        await done
+        expect(r.paths()).toEqual(after)
+      } else {
+        await expect(done).rejects.toMatchObject({ code: 'fail' })
+        expect(r.paths()).toEqual(['index'])
+      }
+    })
   })
 
   it('runs navigations one after another, so a redirect from load replaces the page that asked', async () => {

@@ -14,6 +14,13 @@ export interface PageInstance extends PageEntry {
 
 export type NavOpName = 'open' | 'redirect' | 'toTab' | 'relaunch' | 'back'
 
+/**
+ * How long a page change takes to settle: a back press this soon after a
+ * page was closed is the second tap of a double tap (it would land on the
+ * back arrow of the page just uncovered), not a wish to close that one too.
+ */
+export const BACK_SETTLE_MS = 300
+
 export interface NavHost {
   /** Whether the route has a page component. */
   isBuilt(path: string): boolean
@@ -39,9 +46,14 @@ export class NavCore implements Nav {
   readonly tabs = new Map<string, PageInstance>()
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
-  private readonly opening = new Map<string, Promise<void>>()
+  /** The page on its way, and the page that was on top when it was asked for. */
+  private opening: { from: number | undefined; done: Promise<void> } | null = null
+  private poppedAt = -Infinity
 
-  constructor(private readonly host: NavHost) {}
+  constructor(
+    private readonly host: NavHost,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   top(): PageInstance | undefined {
     return this.pages[this.pages.length - 1]
@@ -63,19 +75,23 @@ export class NavCore implements Nav {
   }
 
   open(url: string): Promise<void> {
-    // A second tap on a row while its page is still on the way (its code loading)
-    // joins that opening instead of stacking the same page twice.
-    const pending = this.opening.get(url)
-    if (pending) return pending
-    const opened = this.run(async () => {
+    // While a page is on its way (its code loading), a further open from the
+    // page under it (a second tap on that row or on another) joins that
+    // opening instead of stacking a second page over it.
+    const from = this.top()?.id
+    if (this.opening && this.opening.from === from) return this.opening.done
+    const opening = { from, done: Promise.resolve() }
+    opening.done = this.run(async () => {
       const { route, query } = this.target('navigateTo', url)
       if (route.isTabBar) throw this.fail('navigateTo', `can not navigateTo a tabbar page "${route.path}"`)
       await this.host.prepare(route)
       this.top()?.hooks.fire('hide')
       await this.start(route, query)
-    }).finally(() => this.opening.delete(url))
-    this.opening.set(url, opened)
-    return opened
+    }).finally(() => {
+      if (this.opening === opening) this.opening = null
+    })
+    this.opening = opening
+    return opening.done
   }
 
   redirect(url: string): Promise<void> {
@@ -124,8 +140,40 @@ export class NavCore implements Nav {
     })
   }
 
-  back(o: { delta?: number; animation?: 'pop-out'; durationMs?: number } = {}): Promise<void> {
-    return this.run(async () => this.popPages(o.delta ?? 1))
+  /**
+   * Builds the stack again from kept pages (a reload): the bottom one must be
+   * a tab page; each page above opens as on a fresh open, up to the first one
+   * that can no longer open.
+   */
+  rebuild(pages: ReadonlyArray<{ path: string; query: Query }>): Promise<void> {
+    return this.run(async () => {
+      const [bottom, ...above] = pages
+      const route = bottom && findRoute(bottom.path)
+      if (!route || !route.isTabBar || !this.host.isBuilt(route.path)) throw this.fail('rebuild', `no tab page at the bottom`)
+      await this.host.prepare(route)
+      for (const p of this.pages.splice(0).reverse()) this.close(p)
+      for (const t of [...this.tabs.values()]) this.close(t)
+      this.tabs.clear()
+      await this.start(route, {})
+      for (const kept of above) {
+        const next = findRoute(kept.path)
+        if (!next || next.isTabBar || !this.host.isBuilt(next.path)) break
+        try {
+          await this.host.prepare(next)
+        } catch {
+          break
+        }
+        this.top()?.hooks.fire('hide')
+        await this.start(next, { ...kept.query })
+      }
+    })
+  }
+
+  back(o: { delta?: number; animation?: 'pop-out'; durationMs?: number; press?: boolean } = {}): Promise<void> {
+    return this.run(async () => {
+      if (o.press && this.settling()) return
+      this.popPages(o.delta ?? 1)
+    })
   }
 
   exit(): void {
@@ -136,7 +184,7 @@ export class NavCore implements Nav {
   systemBack(): Promise<void> {
     return this.run(async () => {
       const top = this.top()
-      if (!top) return
+      if (!top || this.settling()) return
       if (top.hooks.backPress()) return
       if (top.route.isQuit || this.pages.length === 1) {
         this.host.exitRequested()
@@ -165,8 +213,14 @@ export class NavCore implements Nav {
     }
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
     for (let i = 0; i < n; i++) this.close(this.pages.pop()!)
+    this.poppedAt = this.now()
     this.host.changed()
     this.top()?.hooks.fire('show')
+  }
+
+  /** A page was closed a moment ago: the page under it is still settling. */
+  private settling(): boolean {
+    return this.now() - this.poppedAt < BACK_SETTLE_MS
   }
 
   private run(work: () => Promise<void>): Promise<void> {

@@ -29,7 +29,11 @@ export interface Nav {
   toTab(url: Url): Promise<void>
   /** Drop every page, tabs included, and open the target fresh (may be a tab). */
   relaunch(url: Url): Promise<void>
-  back(o?: { delta?: number; animation?: 'pop-out'; durationMs?: number }): Promise<void>
+  /**
+   * Close the top page (or `delta` pages). `press`: the user's tap on a page's own back arrow, which, like the
+   * system back, is ignored for a moment after a page closed (the second tap of a double tap).
+   */
+  back(o?: { delta?: number; animation?: 'pop-out'; durationMs?: number; press?: boolean }): Promise<void>
   /** Leave the app (web: raises an "exit requested" event only). */
   exit(): void
   stack(): ReadonlyArray<PageEntry>

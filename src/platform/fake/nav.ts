@@ -29,7 +29,7 @@ export function createFakeNav() {
     redirect: (url: string) => (nav.ops.push({ op: 'redirect', url }), core.redirect(url)),
     toTab: (url: string) => (nav.ops.push({ op: 'toTab', url }), core.toTab(url)),
     relaunch: (url: string) => (nav.ops.push({ op: 'relaunch', url }), core.relaunch(url)),
-    back: (o?: { delta?: number; animation?: 'pop-out'; durationMs?: number }) => (
+    back: (o?: { delta?: number; animation?: 'pop-out'; durationMs?: number; press?: boolean }) => (
       nav.ops.push({ op: 'back', delta: o?.delta ?? 1 }), core.back(o)),
     exit: () => { nav.ops.push({ op: 'exit' }); core.exit() },
     stack: () => core.stack(),
