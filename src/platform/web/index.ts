@@ -109,7 +109,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
       redirect: (url: string) => router.nav.redirect(url),
       toTab: (url: string) => router.nav.toTab(url),
       relaunch: (url: string) => router.nav.relaunch(url),
-      back: (o?: { delta?: number; animation?: 'pop-out'; durationMs?: number }) => router.nav.back(o),
+      back: (o?: { delta?: number; animation?: 'pop-out'; durationMs?: number; press?: boolean }) => router.nav.back(o),
       exit: () => router.nav.exit(),
       stack: () => router.nav.stack(),
     },
@@ -249,12 +249,14 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
       if (launch.cleaned !== location.pathname + location.search + location.hash) {
         history.replaceState(history.state, '', launch.cleaned)
       }
-      router.listenToHistory()
+      const kept = router.listenToHistory()
       started = true
       runApp('launch')
       runApp('foreground')
       document.addEventListener('visibilitychange', () => (document.hidden ? background() : foreground()))
       if (!import.meta.env.VITEST) push.startPolling(apiBase)
+      // a reload goes back to where the user was, past the start-up pages; the pages load afresh
+      if (kept && (await router.nav.rebuild(kept).then(() => true, (e) => (console.warn('[app] the kept pages could not open', e), false)))) return
       const entry = '/' + (opts.entry ?? appSettings.entryPage)
       await router.nav.relaunch(entry).catch((e) => console.error('[app] entry page could not open', e))
     },

@@ -6,6 +6,7 @@ import type { PageComponentMap } from '../../page-components'
 import { NavCore, type NavHost, type PageInstance } from '../nav-core'
 import { registerPageContext } from '../page'
 import type { PageContext } from '../page-context'
+import type { Query } from '../types'
 import { overlayLayerId, type LivePage, type ShellState } from './shell-state'
 
 function nextFrame(): Promise<void> {
@@ -20,13 +21,37 @@ function nextFrame(): Promise<void> {
   })
 }
 
+/** A page of the stack as the browser's history entry keeps it across a reload. */
+export interface KeptPage {
+  path: string
+  query: Query
+}
+
+const KEPT_PAGES_MAX = 30
+
+/** The stack kept in a history entry's state, when it is one (the state may hold anything). */
+export function keptStack(state: unknown): KeptPage[] | null {
+  const stack = (state as { stack?: unknown } | null)?.stack
+  if (!Array.isArray(stack) || stack.length === 0 || stack.length > KEPT_PAGES_MAX) return null
+  const pages: KeptPage[] = []
+  for (const e of stack) {
+    const { path, query } = (e ?? {}) as { path?: unknown; query?: unknown }
+    if (typeof path !== 'string' || !query || typeof query !== 'object') return null
+    const q: Query = {}
+    for (const [k, v] of Object.entries(query)) if (typeof v === 'string') q[k] = v
+    pages.push({ path, query: q })
+  }
+  return pages
+}
+
 export interface WebRouter {
   nav: NavCore
   live(id: number): LivePage | undefined
   /** Closes the top overlay (dialog, sheet, preview) if one is open; true when it did. */
   setOverlayCloser(f: () => boolean): void
   systemBack(): Promise<void>
-  listenToHistory(): void
+  /** Takes over the browser's history; returns the stack a reload left behind, if any. */
+  listenToHistory(): KeptPage[] | null
   /** Loads these built pages' code ahead of use; failures are left for the navigation to meet. */
   preload(paths: readonly string[]): Promise<void>
 }
@@ -98,9 +123,11 @@ export function createWebRouter(
     exitRequested() {
       state.exitRequests++
       onExit()
+      history_.leave()
     },
     changed() {
       state.stack = nav.pages.map((p) => p.id)
+      history_.changed()
     },
   }
   const nav = new NavCore(host)
@@ -108,6 +135,84 @@ export function createWebRouter(
   async function systemBack() {
     if (closeOverlay()) return
     await nav.systemBack()
+  }
+
+  // The browser's history: one guard entry above the app's base entry. The
+  // browser's back lands on the base entry; that is the system back, and the
+  // guard is armed again. The current entry keeps the stack, so a reload (or a
+  // tab the browser dropped in the background and loads again) rebuilds it.
+  const history_ = {
+    listening: false,
+    /** The app asked to leave: the next landing on the base entry is no back. */
+    leaving: false,
+    /** Standing on the base entry, the first of the tab: the next back leaves the browser's tab. */
+    unguarded: false,
+    saving: false,
+    entry(app: 'base' | 'guard') {
+      return { app, stack: nav.pages.map(({ path, query }) => ({ path, query: { ...query } })) }
+    },
+    changed() {
+      if (!this.listening || this.saving) return
+      this.saving = true
+      queueMicrotask(() => {
+        this.saving = false
+        if (this.unguarded) {
+          this.unguarded = false
+          history.pushState(this.entry('guard'), '')
+          return
+        }
+        const app = (history.state as { app?: string } | null)?.app === 'base' ? 'base' : 'guard'
+        try {
+          history.replaceState(this.entry(app), '')
+        } catch (e) {
+          // a browser that limits how often the state may change keeps the older stack
+          console.warn('[nav] the page stack could not be kept in the history', e)
+        }
+      })
+    },
+    /** Leaves the app as a phone's back key leaves an app: past the guard and base entries. */
+    leave() {
+      if (!this.listening) return
+      this.leaving = true
+      const onBase = (history.state as { app?: string } | null)?.app === 'base'
+      // entries before the base one belong to what the user came from
+      if (history.length > (onBase ? 1 : 2)) history.go(onBase ? -1 : -2)
+      else if (!onBase) history.back()
+      else {
+        this.leaving = false
+        this.unguarded = true
+      }
+    },
+    listen(): KeptPage[] | null {
+      const kept = keptStack(history.state)
+      const app = (history.state as { app?: string } | null)?.app
+      // a reload keeps its entries; a fresh start makes them
+      if (app !== 'guard') {
+        if (app !== 'base') history.replaceState({ app: 'base' }, '')
+        history.pushState({ app: 'guard' }, '')
+      }
+      this.listening = true
+      window.addEventListener('popstate', (e) => {
+        if ((e.state as { app?: string } | null)?.app !== 'base') return
+        if (this.leaving) {
+          // nothing came before the app in this tab: stay on the base entry
+          this.leaving = false
+          this.unguarded = true
+          return
+        }
+        history.pushState(this.entry('guard'), '')
+        void systemBack()
+      })
+      // back from a page left by going back: the guard again
+      window.addEventListener('pageshow', () => {
+        this.leaving = false
+        if ((history.state as { app?: string } | null)?.app === 'base') {
+          this.unguarded = false
+          history.pushState(this.entry('guard'), '')
+        }
+      })
+      return kept
+    },
   }
 
   return {
@@ -123,16 +228,6 @@ export function createWebRouter(
         await load(path).catch((e) => console.warn(`[nav] page "${path}" could not be preloaded`, e))
       }
     },
-    listenToHistory() {
-      // one guard entry above the app's own: the browser's back lands on the
-      // base entry, we treat it as the system back and arm the guard again
-      history.replaceState({ app: 'base' }, '')
-      history.pushState({ app: 'guard' }, '')
-      window.addEventListener('popstate', (e) => {
-        if ((e.state as { app?: string } | null)?.app !== 'base') return
-        history.pushState({ app: 'guard' }, '')
-        void systemBack()
-      })
-    },
+    listenToHistory: () => history_.listen(),
   }
 }
