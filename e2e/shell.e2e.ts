@@ -122,14 +122,11 @@ describe('the shell in a phone browser', () => {
     expect(await paths()).toEqual(['news/index'])
   })
 
-  it('a page can consume the system back; on a tab page it is an exit request that changes nothing', async () => {
+  it('a page can consume the system back', async () => {
     await visible('news-browser').click()
     await visible('page-browser').waitFor()
     await page.goBack()
     await visible('page-news').waitFor()
-    expect(await paths()).toEqual(['news/index'])
-    await page.goBack()
-    await expect.poll(() => page.evaluate(() => (window as never as { __device: { nav: { exits(): number } } }).__device.nav.exits())).toBe(1)
     expect(await paths()).toEqual(['news/index'])
   })
 
@@ -197,5 +194,14 @@ describe('the shell in a phone browser', () => {
       await page.setViewportSize({ width, height })
       expect(await cover(), `${width}x${height}`).toBe(display)
     }
+  })
+
+  // last: it leaves the app
+  it('on a tab page the system back is an exit request, which leaves the app for the page before it', async () => {
+    await page.setViewportSize({ width: 375, height: 812 })
+    const exits = () => page.evaluate(() => (window as never as { __device: { nav: { exits(): number } } }).__device.nav.exits())
+    expect(await exits()).toBe(0)
+    await page.evaluate(() => void (window as never as { __device: { nav: { systemBack(): Promise<void> } } }).__device.nav.systemBack())
+    await expect.poll(() => page.url()).toBe('about:blank')
   })
 })

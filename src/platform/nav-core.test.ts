@@ -216,7 +216,7 @@ describe('navigation', () => {
     }
 
     it.each<[string, (r: Awaited<ReturnType<typeof deep>>) => Promise<void>]>([
-      ['the system back (title bar, browser, gesture)', (r) => r.nav.systemBack()],
+      ["the back arrow of the shell's title bar", (r) => r.nav.systemBack({ press: true })],
       ["the back arrow of a page's own bar", (r) => r.nav.back({ press: true })],
     ])('%s within 300 ms after a pop is ignored, later it goes back', async (_n, press) => {
       const r = await deep()
@@ -231,13 +231,34 @@ describe('navigation', () => {
 
     it('two presses that reach the stack together close one page', async () => {
       const r = await deep()
-      await Promise.all([r.nav.systemBack(), r.nav.systemBack()])
+      await Promise.all([r.nav.systemBack({ press: true }), r.nav.systemBack({ press: true })])
       expect(r.paths()).toHaveLength(2)
+    })
+
+    it("the back key and the browser's back are never held: each goes back one page", async () => {
+      const r = await deep()
+      await r.nav.systemBack()
+      await r.nav.systemBack()
+      expect(r.paths()).toEqual(['user-center/user-center'])
+    })
+
+    it.each<[string, (r: Awaited<ReturnType<typeof deep>>) => Promise<void>]>([
+      ['opened', (r) => r.nav.open('/pages/user-center/setting/about')],
+      ['came to a tab', (r) => r.nav.toTab('/pages/news/index')],
+    ])('a press for a page that %s since the pop goes back at once', async (_n, change) => {
+      const r = await deep()
+      await r.nav.systemBack({ press: true })
+      await change(r)
+      const depth = r.paths().length
+      r.wait(50)
+      await r.nav.systemBack({ press: true })
+      expect(r.paths()).toHaveLength(depth === 1 ? 1 : depth - 1)
+      if (depth === 1) expect(r.exits()).toBe(1)
     })
 
     it("the app's own back (after a save, a deleted item) is never held back", async () => {
       const r = await deep()
-      await r.nav.systemBack()
+      await r.nav.systemBack({ press: true })
       await r.nav.back()
       expect(r.paths()).toEqual(['user-center/user-center'])
     })

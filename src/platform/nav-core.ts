@@ -120,6 +120,7 @@ export class NavCore implements Nav {
         else if (p === top && p !== kept) p.hooks.fire('hide')
       }
       if (kept) {
+        this.poppedAt = -Infinity
         this.pages.push(kept)
         this.host.changed()
         kept.hooks.fire('show')
@@ -181,10 +182,15 @@ export class NavCore implements Nav {
   }
 
   /** The hardware key, back gesture, browser back or the title bar's back button. */
-  systemBack(): Promise<void> {
+  /**
+   * The back key. `press`: a tap on a title bar's back arrow, held back for a
+   * moment after a pop like the pages' own arrows; the key, the browser's
+   * back and the edge swipe are never held.
+   */
+  systemBack(o: { press?: boolean } = {}): Promise<void> {
     return this.run(async () => {
       const top = this.top()
-      if (!top || this.settling()) return
+      if (!top || (o.press && this.settling())) return
       if (top.hooks.backPress()) return
       if (top.route.isQuit || this.pages.length === 1) {
         this.host.exitRequested()
@@ -218,7 +224,7 @@ export class NavCore implements Nav {
     this.top()?.hooks.fire('show')
   }
 
-  /** A page was closed a moment ago: the page under it is still settling. */
+  /** A page was closed a moment ago (and none came since): the page under it is still settling. */
   private settling(): boolean {
     return this.now() - this.poppedAt < BACK_SETTLE_MS
   }
@@ -245,6 +251,8 @@ export class NavCore implements Nav {
   private async start(route: RouteRecord, query: Query): Promise<void> {
     const id = this.nextId++
     const page: PageInstance = { id, path: route.path, query, route, hooks: new PageHooks(id), alive: true }
+    // a back press for a page that came up since the last pop is meant for it
+    this.poppedAt = -Infinity
     this.pages.push(page)
     if (route.isTabBar) this.tabs.set(route.path, page)
     await this.host.mount(page)

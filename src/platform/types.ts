@@ -31,7 +31,7 @@ export interface Nav {
   relaunch(url: Url): Promise<void>
   /**
    * Close the top page (or `delta` pages). `press`: the user's tap on a page's own back arrow, which, like the
-   * system back, is ignored for a moment after a page closed (the second tap of a double tap).
+   * title bar's arrow, is ignored for a moment after a page closed (the second tap of a double tap).
    */
   back(o?: { delta?: number; animation?: 'pop-out'; durationMs?: number; press?: boolean }): Promise<void>
   /** Leave the app (web: raises an "exit requested" event only). */

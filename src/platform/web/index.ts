@@ -190,7 +190,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
       const switched = router.nav.top()?.path !== path
       void router.nav.toTab('/' + path).then(() => target()?.hooks.fire('tabItemTap', { switched }), () => {})
     },
-    systemBack: () => void router.systemBack(),
+    systemBack: (o) => void router.systemBack(o),
     titleButtonTap(pageId, index) {
       router.nav.find(pageId)?.hooks.fire('titleButtonTap', { index })
     },

@@ -49,7 +49,7 @@ export interface WebRouter {
   live(id: number): LivePage | undefined
   /** Closes the top overlay (dialog, sheet, preview) if one is open; true when it did. */
   setOverlayCloser(f: () => boolean): void
-  systemBack(): Promise<void>
+  systemBack(o?: { press?: boolean }): Promise<void>
   /** Takes over the browser's history; returns the stack a reload left behind, if any. */
   listenToHistory(): KeptPage[] | null
   /** Loads these built pages' code ahead of use; failures are left for the navigation to meet. */
@@ -132,9 +132,9 @@ export function createWebRouter(
   }
   const nav = new NavCore(host)
 
-  async function systemBack() {
+  async function systemBack(o?: { press?: boolean }) {
     if (closeOverlay()) return
-    await nav.systemBack()
+    await nav.systemBack(o)
   }
 
   // The browser's history: one guard entry above the app's base entry. The

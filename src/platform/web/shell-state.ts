@@ -105,8 +105,8 @@ export interface ShellApi {
   state: ShellState
   /** Tab bar tap on the item of this route. */
   tapTab(path: string): void
-  /** Back arrow of a title bar (same as the system back). */
-  systemBack(): void
+  /** The system back; `press`: from the back arrow of a title bar. */
+  systemBack(o?: { press?: boolean }): void
   titleButtonTap(pageId: number, index: number): void
   /** A tap on a simulated notification banner. */
   pushClick(payload: { params?: string }): void

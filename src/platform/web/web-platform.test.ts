@@ -140,13 +140,7 @@ describe('system back', () => {
     await web.router.systemBack()
     expect(web.nav.stack()).toHaveLength(2)
     await web.nav.back()
-    // a back press right after a page closed is the second tap of a double tap
     await web.router.systemBack()
-    expect(exits).not.toHaveBeenCalled()
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 300)
-    await web.router.systemBack()
-    vi.useRealTimers()
     expect(exits).toHaveBeenCalledTimes(1)
     expect(web.nav.stack().map((e) => e.path)).toEqual(['pages/index'])
   })
