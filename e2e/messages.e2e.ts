@@ -115,6 +115,8 @@ describe('messages, invitation and web login', () => {
     await visible(page, '[data-testid="page-title-bar"] .van-nav-bar__left').click()
     await expect.poll(() => top(page)).toBe('pages/user-center/msg-box/msg-box')
     await expect.poll(() => visible(page, '[data-testid="msg-box-count-1"]').count()).toBe(0)
+    // a back arrow tapped while the page is still coming back is the second tap of a double tap
+    await page.waitForTimeout(300)
     await visible(page, '[data-testid="title-bar-back"]').click()
     await expect.poll(() => top(page)).toBe('pages/user-center/user-center')
     await expect.poll(() => badgeText(page), { timeout: 15_000 }).toBe('1')
@@ -129,6 +131,7 @@ describe('messages, invitation and web login', () => {
     await screenshot(page, 'messages-like-list')
     await visible(page, '[data-testid="page-title-bar"] .van-nav-bar__left').click()
     await expect.poll(() => visible(page, '[data-testid="msg-box-count-2"]').count()).toBe(0)
+    await page.waitForTimeout(300)
     await visible(page, '[data-testid="title-bar-back"]').click()
     await expect.poll(() => top(page)).toBe('pages/user-center/user-center')
     await expect.poll(() => badgeText(page), { timeout: 15_000 }).toBeNull()
@@ -179,6 +182,7 @@ describe('messages, invitation and web login', () => {
       (r) => (window as unknown as { __device: Device }).__device.scan.next({ value: { result: r } }),
       `/pages/user-center/user-auth?sessionId=${sessionId}`,
     )
+    await page.waitForTimeout(300)
     await visible(page, '[data-testid="title-bar-back"]').click()
     await expect.poll(() => top(page), { timeout: 10_000 }).toBe('pages/user-center/user-center')
     await visible(page, '[data-testid="title-bar-button-0"]').click()
