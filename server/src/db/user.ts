@@ -226,9 +226,21 @@ class BrowseLog {
     const batch = this.pending
     this.pending = new Map()
     this.byUser = new Map()
-    this.db.transaction(() => {
-      for (const v of batch.values()) this.upsert.run(...v)
-    })()
+    try {
+      this.db.transaction(() => {
+        for (const v of batch.values()) this.upsert.run(...v)
+      })()
+    } catch {
+      // One visit that cannot be written (its user gone meanwhile) must not lose the others, nor stop the
+      // server from a timer: each is tried alone, and one that still fails is dropped with its side effect.
+      for (const v of batch.values()) {
+        try {
+          this.upsert.run(...v)
+        } catch {
+          /* dropped */
+        }
+      }
+    }
   }
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, SEED_USERS, tokenFor } from '../test-helpers.ts'
 import { prepareInformationInsert, type InformationInsert } from '../db/seed/content.ts'
-import { awardScore, createUser, scoreBalance } from '../db/user.ts'
+import { awardScore, createUser, flushBrowse, recordBrowse, scoreBalance } from '../db/user.ts'
 
 interface Row { id: number; title: string; releaseTime: number; readStatus: boolean; titleImg: { domain: string; url: string }[] }
 interface Page { data: Row[]; totalRecordNumber: number; totalPageNumber: number }
@@ -150,6 +150,15 @@ describe('article detail', () => {
     const history = await call<{ data: { business_id: number; title: string }[]; totalRecordNumber: number }>(app, 'get', '/app/browse-history/page', { token })
     expect([history.data.data.map((r) => r.title), history.data.totalRecordNumber]).toEqual([['批量甲', '批量乙'], 2])
     expect(stored()).toEqual([a, b])
+  })
+
+  it('writes the other visits of a batch when one cannot be written', async () => {
+    const user = createUser(app.db, { username: 'batch-survivor' })
+    const id = makeInformation({ title: '批量丙' })
+    recordBrowse(app.db, 987_654, '0', id, '无此用户')
+    recordBrowse(app.db, user, '0', id, '批量丙')
+    expect(() => flushBrowse(app.db)).not.toThrow()
+    expect(app.db.prepare('SELECT user_id FROM browse_history WHERE business_id = ?').pluck().all(id)).toEqual([user])
   })
 
   it.each([
