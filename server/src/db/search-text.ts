@@ -14,6 +14,8 @@ export function keywordWords(keyword: string): string[] {
 
 /** Lower case that keeps every position: a character whose lower case has another length stays as it is. */
 function fold(text: string): string {
+  // Most text (Chinese, digits, lower-case letters) has nothing to fold: then no character moves either.
+  if (text.toLowerCase() === text) return text
   let out = ''
   for (const c of text) {
     const l = c.toLowerCase()
