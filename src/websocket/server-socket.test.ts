@@ -60,7 +60,8 @@ describe('message socket against the stand-in server', () => {
       device: { networkType: async () => 'wifi' },
       transport: { connect: wsTask },
     } as unknown as Platform)
-  })
+    // seeding the server's database can take a while on a busy machine
+  }, 60_000)
   afterAll(() => app?.close())
 
   function store(tok: string) {
