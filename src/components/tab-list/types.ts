@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import type { PageQuery } from '@/api/types'
-import type { PullEvent, TabListState, TabListTab } from '@/composables/use-tab-list'
+import type { TabListState, TabListTab } from '@/composables/tab-list-types'
+import type { PullEvent } from '@/composables/use-list-refresh'
 
 /** What TabListPage reads of a `useTabList` result (a screen's own composable may wrap it). */
 export interface TabListBinding<S extends TabListState<unknown, PageQuery> = TabListState> {

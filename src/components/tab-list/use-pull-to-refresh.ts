@@ -2,7 +2,7 @@
 // opens the refresh header by half the finger's travel; letting go after a
 // pull asks for the refresh. Whether it refreshes is the screen's call.
 import { computed, ref, watch, type Ref } from 'vue'
-import type { PullEvent } from '@/composables/use-tab-list'
+import type { PullEvent } from '@/composables/use-list-refresh'
 
 export const HEADER_HEIGHT = 64
 
