@@ -44,8 +44,13 @@ async function startChromium(executable) {
     async stop() {
       child.kill('SIGTERM')
       await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)))
-      // its helper processes may still be writing the profile for a moment
-      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+      // its helper processes may still be writing the profile for a while; a
+      // folder left in the temporary directory must not end the bench
+      try {
+        fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 })
+      } catch (e) {
+        console.warn(`could not remove the profile ${profile}: ${e.code ?? e}`)
+      }
     },
   }
 }

@@ -20,7 +20,11 @@ app.use(store).use(web)
 registerGlobalComponents(app)
 // The first screen's code, asked for now beside the shell's mounting
 void web.warm(firstScreenPages(web.launchArgs.get()))
-app.mount('#app')
+// Evaluating the script, mounting the shell and starting the runtime each run
+// as a task of their own: the phone can paint and take a tap between them
+// instead of sitting through one long task. The splash is up from the first byte.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+const mounted = nextTask().then(() => void app.mount('#app'))
 
 const ready =
   import.meta.env.MODE === 'e2e'
@@ -35,6 +39,7 @@ const AHEAD = {
     ...['nodata', 'load-book', '404', 'demo1', 'demo2'].map((n) => `/static/img/${n}.png`),
   ],
 }
-void ready
+void Promise.all([mounted, ready])
+  .then(nextTask)
   .then(() => web.start())
   .then(() => web.preloadWhenIdle({ ...AHEAD, after: new Promise<void>((done) => afterLinkedPage(done)) }))
