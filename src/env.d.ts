@@ -10,3 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   readonly VITE_CERTIFICATION_MAIL?: string
 }
+// side effects only: turns mouse presses into touches where there is no touch screen
+declare module '@vant/touch-emulator'

@@ -13,6 +13,8 @@ export interface AppStart {
   before?: (page: Page) => Promise<void>
   /** A tab to switch to once the launch has landed on News (its own switch would otherwise follow ours). */
   tab?: string
+  /** A desktop window driven by a mouse (no touch screen). */
+  mouse?: boolean
 }
 
 const deviceReady = (page: Page) => page.waitForFunction(() => 'nav' in ((window as unknown as { __device?: object }).__device ?? {}))
@@ -25,7 +27,7 @@ const onTop = (page: Page, path: string, timeout = 15_000) =>
   )
 
 export async function openApp(o: AppStart = {}): Promise<Phone> {
-  const phone = await openPhone(serverUrl + '/', { platform: 'android' })
+  const phone = await openPhone(serverUrl + '/', { platform: 'android', mouse: o.mouse })
   const { page } = phone
   await deviceReady(page)
   await page.evaluate((t) => {

@@ -47,6 +47,8 @@ export interface PhoneOptions {
   clock?: boolean | Date
   permissions?: string[]
   viewport?: { width: number; height: number }
+  /** A desktop window driven by a mouse: no touch screen. */
+  mouse?: boolean
 }
 
 export interface Phone {
@@ -64,8 +66,8 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
   const context = await b.newContext({
     viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: !opts.mouse,
+    hasTouch: !opts.mouse,
     locale: 'zh-CN',
     permissions: opts.permissions,
   })

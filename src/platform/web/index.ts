@@ -255,6 +255,10 @@ export function createWebPlatform(opts: WebPlatformOptions = {}) {
       runApp('foreground')
       document.addEventListener('visibilitychange', () => (document.hidden ? background() : foreground()))
       if (!import.meta.env.VITEST) push.startPolling(apiBase)
+      // a desktop window with a mouse: Vant's gestures (picture preview, swipe rows) listen to touches only
+      if (!import.meta.env.VITEST && !('ontouchstart' in window)) {
+        import('@vant/touch-emulator').catch((e) => console.warn('[app] the touch emulator could not load', e))
+      }
       // a reload goes back to where the user was, past the start-up pages; the pages load afresh
       if (kept && (await router.nav.rebuild(kept).then(() => true, (e) => (console.warn('[app] the kept pages could not open', e), false)))) return
       const entry = '/' + (opts.entry ?? appSettings.entryPage)
