@@ -49,4 +49,9 @@ export interface TabListOptions<Row, Q extends PageQuery, S extends TabListState
    * brings again is not shown twice; by default its kind and `id`.
    */
   rowId?(row: Row): unknown
+  /**
+   * A refused reply counts as a failed load, so a list it leaves empty offers
+   * the retry: the user's own lists, where "暂无数据" would say they hold nothing.
+   */
+  refusalFails?: boolean
 }

@@ -114,7 +114,7 @@ export function useTabList<Row, Q extends PageQuery = PageQuery, S extends TabLi
     try {
       const reply = await options.fetch(index, state)
       if (!latest()) return 'superseded'
-      state.failed = false
+      state.failed = !!options.refusalFails && !isPage(reply)
       const earlier =
         !reset && isPage(reply) ? await rereadMovedRows({ state, paging: p, page, reply, keyOf, fetch: () => options.fetch(index, state), latest }) : []
       if (!latest()) return 'superseded'

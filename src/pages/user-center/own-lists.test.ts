@@ -1,6 +1,6 @@
-// The user's own lists after a first load that failed in transfer: the error
-// view with "重新加载", never the empty state, which is kept for a list the
-// server said is empty.
+// The user's own lists after a first load that failed in transfer or was
+// refused: the error view with "重新加载", never the empty state, which is
+// kept for a list the server said is empty.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -40,10 +40,13 @@ describe.each([
   ['points list', PointsListPage, 'pages/user-center/points/points-list', {}, '/cms/score/page'],
   ['message list', MessageListPage, 'pages/user-center/msg-box/msg-list', { messageType: '1' }, '/cms/message/page'],
 ] as const)('%s', (_name, page, path, query, endpoint) => {
-  it('after a failed first load offers "重新加载"; the retry asks again, and an empty answer shows the empty state', async () => {
+  it.each([
+    ['failed in transfer', { reject: { code: 'fail' as const, message: 'offline' } }],
+    ['refused', envelope(null, 0, '系统繁忙')],
+  ])('after a first load %s offers "重新加载"; the retry asks again, and an empty answer shows the empty state', async (_kind, first) => {
     // the later answer is tried first
     fake.transport.respond(endpoint, empty)
-    fake.transport.respond(endpoint, { reject: { code: 'fail', message: 'offline' } }, { times: 1 })
+    fake.transport.respond(endpoint, first, { times: 1 })
     const { wrapper } = await mountPage(page as never, { path, query, platform: fake, store: createAppStore() })
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()

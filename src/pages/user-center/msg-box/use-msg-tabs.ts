@@ -52,6 +52,7 @@ export function useMsgTabs(messageType: () => MessageType) {
     paging: 'bounded',
     endText: END_TEXT,
     merge: 'row-keeping',
+    refusalFails: true,
   })
 
   /** Builds the tabs and asks for the first page shortly after; `index` selects a tab as a push click does. */
