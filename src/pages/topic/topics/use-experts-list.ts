@@ -27,13 +27,5 @@ export function useExpertsList() {
     list.later(FIRST_LOAD_DELAY_MS, () => void list.getList(0, true))
   }
 
-  return {
-    lists: list.selected,
-    pulling: list.pulling,
-    getList: list.getList,
-    loadMore: list.loadMore,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
-    start,
-  }
+  return { ...list, lists: list.selected, start }
 }
