@@ -28,7 +28,7 @@ export interface AnswerRecord {
 
 export const ANSWER_ROUTE = '/pages/faq/faq/answer-detail?id='
 export const ALL_ANSWERS_ROUTE = '/pages/faq/faq/detail-all?id='
-export { DEFAULT_AVATAR, MORE_ICON } from '@/components/faq-feed/types'
+export { DEFAULT_AVATAR } from '@/components/faq-feed/types'
 /** A description longer than this is cut to two lines with a toggle. */
 export const DESC_FOLD_LIMIT = 200
 
