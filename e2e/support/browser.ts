@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { A11yWatcher } from './a11y'
+import { serverUrl } from './server'
 
 export const PHONE = { width: 375, height: 812 }
 export const ARTIFACTS = path.resolve(import.meta.dirname, '..', '.artifacts')
@@ -78,6 +80,8 @@ export async function openPhone(url: string, opts: PhoneOptions = {}): Promise<P
   page.on('pageerror', (e) => errors.push(String(e)))
   if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
   const target = new URL(url)
+  // the app's own pages are checked for accessibility on every visit; fixture pages are test-only
+  if (serverUrl && target.origin === new URL(serverUrl).origin) new A11yWatcher(page)
   if (opts.platform) target.searchParams.set('__platform', opts.platform)
   await page.goto(target.toString())
   return { page, context, logs, errors, close: () => context.close() }
