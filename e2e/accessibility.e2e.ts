@@ -70,18 +70,29 @@ async function sweep(page: Page, urls: Record<string, string>): Promise<void> {
   const nav = (verb: keyof Nav, u: string) =>
     page.evaluate(([v, x]) => (window as unknown as { __device: { nav: Nav } }).__device.nav[v as keyof Nav](x), [verb, u] as const)
   const top = async () => (await navStack(page)).at(-1)?.path
+  const stack = async () => (await navStack(page)).map((e) => e.path)
+  // back to the News tab alone; a sign-in page asked for by the page before may still come up late, so once more then
+  const home = async (key: string) => {
+    let now: string[] = []
+    for (let i = 0; i < 3 && now.length !== 1; i++) {
+      await nav('relaunch', '/pages/news/index')
+      await expect.poll(stack).toContain('pages/news/index')
+      await new Promise((r) => setTimeout(r, 300))
+      now = await stack()
+    }
+    expect([key, now]).toEqual([key, ['pages/news/index']])
+  }
   for (const [key, url] of Object.entries(urls)) {
     if (ELSEWHERE.has(key)) continue
     const path = url.slice(1).split('?')[0]!
-    await nav('relaunch', '/pages/news/index')
-    await expect.poll(async () => [key, (await navStack(page)).map((e) => e.path)]).toEqual([key, ['pages/news/index']])
+    await home(key)
     if (pages.find((r) => r.path === path)?.isTabBar) {
       await nav('toTab', url)
       await expect.poll(top).toBe(path)
     } else {
       await nav('open', url)
-      // the route in the comparison names the page that went wrong
-      await expect.poll(async () => [key, (await navStack(page)).map((e) => e.path)]).toEqual([key, ['pages/news/index', path]])
+      // signed out, a page that needs the user may put the sign-in page over itself, which is then scanned in its place
+      await expect.poll(async () => [key, (await navStack(page)).map((e) => e.path).slice(0, 2)]).toEqual([key, ['pages/news/index', path]])
     }
     await flushAll()
   }
