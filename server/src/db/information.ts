@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3'
 import type { Db } from './index.ts'
 import { pendingBrowsed, ScoreReason, scoreBalance } from './user.ts'
 import { cutChars } from '../text.ts'
+import { WriteBatch } from './write-batch.ts'
 
 export { LOCKED_EXCERPT_CHARS, lockedExcerpt } from './excerpt.ts'
 
@@ -114,35 +115,26 @@ export function getInformation(db: Db, id: number): InformationRow | undefined {
   return stmts(db).byId.get(id) as InformationRow | undefined
 }
 
-/**
- * View counts of articles, added up in memory and written in one transaction every
- * `flushMs` (or sooner when many are pending), so reading an article costs no write of its own.
- */
+/** View counts of articles, added up in memory and written in batches, so reading an article costs no write of its own. */
 export class ViewCounter {
-  private pending = new Map<number, number>()
-  private timer: NodeJS.Timeout | null = null
+  private readonly batch
 
-  constructor(private readonly db: Db, private readonly flushMs = 1000, private readonly maxPending = 5000) {}
+  constructor(db: Db, flushMs = 1000, maxPending = 5000) {
+    const s = stmts(db).addBrowseBy
+    this.batch = new WriteBatch<number, number>(db, (views) => {
+      for (const [id, n] of views) s.run(n, id)
+    }, flushMs, maxPending)
+  }
 
   /** Counts one view; returns the views not yet written for the item (this one included). */
   add(id: number): number {
-    const n = (this.pending.get(id) ?? 0) + 1
-    this.pending.set(id, n)
-    if (this.pending.size >= this.maxPending) this.flush()
-    else if (!this.timer) this.timer = setTimeout(() => this.flush(), this.flushMs).unref()
+    const n = (this.batch.get(id) ?? 0) + 1
+    this.batch.set(id, n)
     return n
   }
 
   flush(): void {
-    if (this.timer) clearTimeout(this.timer)
-    this.timer = null
-    if (!this.pending.size || !this.db.open) return
-    const batch = this.pending
-    this.pending = new Map()
-    const s = stmts(this.db).addBrowseBy
-    this.db.transaction(() => {
-      for (const [id, n] of batch) s.run(n, id)
-    })()
+    this.batch.flush()
   }
 }
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { Db } from './index.ts'
 import { dayKey, dayStart } from '../time.ts'
 import { sql } from './community.ts'
+import { WriteBatch } from './write-batch.ts'
 
 export interface UserRow {
   id: number
@@ -189,30 +190,35 @@ type Visit = [userId: number, browseType: string, businessId: number, title: str
  * own, and a hard stop loses at most the last second of visits. A visit repeated meanwhile is one row.
  */
 class BrowseLog {
-  private pending = new Map<string, Visit>()
+  private readonly batch
   /** Items of each user's pending visits, for the read marks of lists. */
   private byUser = new Map<number, Set<number>>()
-  private timer: NodeJS.Timeout | null = null
-  private readonly upsert
 
-  constructor(private readonly db: Db, private readonly flushMs = 1000, private readonly maxPending = 5000) {
-    this.upsert = db.prepare(
+  constructor(db: Db, flushMs = 1000, maxPending = 5000) {
+    const upsert = db.prepare(
       `INSERT INTO browse_history (user_id, browse_type, business_id, title, browse_date) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, browse_type, business_id) DO UPDATE SET title = excluded.title, browse_date = excluded.browse_date`,
     )
+    this.batch = new WriteBatch<string, Visit>(db, (visits) => {
+      this.byUser = new Map()
+      for (const v of visits.values()) {
+        // one visit that cannot be written (its user gone meanwhile) is dropped, not the whole batch,
+        // and no failure escapes to the timer
+        try {
+          upsert.run(...v)
+        } catch {
+          /* dropped */
+        }
+      }
+    }, flushMs, maxPending)
   }
 
   add(visit: Visit): void {
     const [userId, browseType, businessId] = visit
-    const key = `${userId}/${browseType}/${businessId}`
-    // re-inserted so the batch writes visits in the order they last happened
-    this.pending.delete(key)
-    this.pending.set(key, visit)
     let items = this.byUser.get(userId)
     if (!items) this.byUser.set(userId, (items = new Set()))
     items.add(businessId)
-    if (this.pending.size >= this.maxPending) this.flush()
-    else if (!this.timer) this.timer = setTimeout(() => this.flush(), this.flushMs).unref()
+    this.batch.set(`${userId}/${browseType}/${businessId}`, visit, true)
   }
 
   pendingItems(userId: number): ReadonlySet<number> | undefined {
@@ -220,27 +226,7 @@ class BrowseLog {
   }
 
   flush(): void {
-    if (this.timer) clearTimeout(this.timer)
-    this.timer = null
-    if (!this.pending.size || !this.db.open) return
-    const batch = this.pending
-    this.pending = new Map()
-    this.byUser = new Map()
-    try {
-      this.db.transaction(() => {
-        for (const v of batch.values()) this.upsert.run(...v)
-      })()
-    } catch {
-      // One visit that cannot be written (its user gone meanwhile) must not lose the others, nor stop the
-      // server from a timer: each is tried alone, and one that still fails is dropped with its side effect.
-      for (const v of batch.values()) {
-        try {
-          this.upsert.run(...v)
-        } catch {
-          /* dropped */
-        }
-      }
-    }
+    this.batch.flush()
   }
 }
 
