@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, screenshot, shown, top, type Phone } from './support/browser'
 import { openApp } from './support/app'
 import { freshUser, latestSmsCode, serverUrl } from './support/server'
 
@@ -23,8 +23,6 @@ afterEach(async () => {
 })
 afterAll(() => closeBrowser())
 
-const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`).first()
 const tap = (page: Page, text: string) => shown(page).getByText(text, { exact: true }).first().click()
 const toastText = (page: Page) => page.getByTestId('toast').textContent()

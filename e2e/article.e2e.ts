@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { closeBrowser, screenshot, shown, top, type Phone } from './support/browser'
 import { openApp } from './support/app'
 import { DEMO, freshUser, serverUrl } from './support/server'
 
@@ -17,9 +17,6 @@ afterAll(async () => {
   await phone?.close()
   await closeBrowser()
 })
-
-const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 
 async function start(token: string, tab = '/pages/news/index'): Promise<Page> {
   await phone?.close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, screenshot, shown, top, type Phone } from './support/browser'
 import { openApp } from './support/app'
 import { freshUser, serverUrl } from './support/server'
 
@@ -21,9 +21,7 @@ async function api<T>(path: string, token?: string, body?: unknown): Promise<{ s
   return (await res.json()) as { statusCode: number; data: T; message?: string }
 }
 
-const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
 const open = (page: Page, url: string) => page.evaluate(`window.__device.nav.open(${JSON.stringify(url)})`)
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 const toast = (page: Page) => page.getByTestId('toast').textContent()
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { deflateSync, crc32 } from 'node:zlib'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, screenshot, top, type Phone } from './support/browser'
 import { openApp } from './support/app'
 import { freshUser } from './support/server'
 
@@ -15,7 +15,6 @@ afterEach(async () => {
 })
 afterAll(() => closeBrowser())
 
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 const faq = (page: Page) => page.locator('.faq-page')
 // the browser's back goes through the page stack
 const back = async (page: Page) => {

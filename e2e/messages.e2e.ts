@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { ARTIFACTS, closeBrowser, openPhone, screenshot, top, type Phone } from './support/browser'
 import { createWebLogin, DEMO, EXPERT, serverUrl, webLoginState } from './support/server'
 
 // Messages end to end: the expert comments on and likes the demo user's idea
@@ -55,7 +55,6 @@ async function savePoster(page: Page, name: string): Promise<void> {
 
 const visible = (page: Page, selector: string) => page.locator(`section:not(.app-page--hidden) ${selector}`).first()
 const tapText = (page: Page, text: string) => page.locator('section:not(.app-page--hidden)').getByText(text, { exact: true }).first().click()
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 const badge = (page: Page) => page.getByTestId('tab-badge')
 const badgeText = async (page: Page) => ((await badge(page).count()) ? await badge(page).textContent() : null)
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { closeBrowser, screenshot, top, type Phone } from './support/browser'
 import { openApp } from './support/app'
 import { freshUser, serverUrl } from './support/server'
 
@@ -19,7 +19,6 @@ afterAll(() => closeBrowser())
 
 const shown = (page: Page, selector: string) => page.locator(`section:not(.app-page--hidden) ${selector}`).first()
 const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.nav.open(u), url)
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 
 /** The element a tap at the centre of a box would reach. */
 const hitAt = (page: Page, box: { x: number; y: number; width: number; height: number }) =>

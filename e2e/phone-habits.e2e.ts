@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, openPhone, screenshot, shown, type Phone } from './support/browser'
 import { openApp } from './support/app'
 import { serverUrl } from './support/server'
 
@@ -15,7 +15,6 @@ afterEach(async () => {
 afterAll(() => closeBrowser())
 
 const paths = async (page: Page) => (await navStack(page)).map((e) => e.path)
-const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
 
 async function openArticle(page: Page): Promise<string> {
   const row = shown(page).locator('.tab-list-swiper__page').nth(1).locator('.news-list-item').first()

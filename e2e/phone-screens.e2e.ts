@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { closeBrowser, screenshot, shown, top, type Phone } from './support/browser'
 import { openApp } from './support/app'
 import { freshUser, serverUrl } from './support/server'
 
@@ -16,8 +16,6 @@ afterEach(async () => {
 })
 afterAll(() => closeBrowser())
 
-const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.nav.open(u), url)
 const toTab = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.nav.toTab(u), url)
 

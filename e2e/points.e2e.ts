@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, screenshot, type Phone } from './support/browser'
+import { closeBrowser, screenshot, shown, top, type Phone } from './support/browser'
 import { openApp } from './support/app'
 import { freshUser, serverUrl } from './support/server'
 
@@ -16,9 +16,6 @@ afterEach(async () => {
   phone = null
 })
 afterAll(() => closeBrowser())
-
-const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 
 async function start(token?: string): Promise<Page> {
   phone = await openApp({ token, advert: false, tab: '/pages/user-center/user-center' })

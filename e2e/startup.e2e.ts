@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { closeBrowser, navStack, openPhone, screenshot, top, type Phone } from './support/browser'
 import { freshUser, sendNotice, serverUrl } from './support/server'
 
 // The roads from the launch to the News tab, and the unread badge the socket keeps.
@@ -16,7 +16,6 @@ async function phone(opts: Parameters<typeof openPhone>[1] = {}) {
   return p
 }
 
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 const shown = (page: Page, testId: string) => page.locator(`section:not(.app-page--hidden) [data-testid="${testId}"]`)
 
 /** A finger swipe from right to left across the middle of the screen. */

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navStack, openPhone, screenshot, type Phone } from './support/browser'
+import { closeBrowser, openPhone, screenshot, shown, top, type Phone } from './support/browser'
 import { freshUser, serverUrl } from './support/server'
 
 // The user's own lists end to end, for a fresh account: a favourite article,
@@ -27,9 +27,7 @@ async function api<T>(token: string, method: 'GET' | 'POST', path: string, body?
   return json.data
 }
 
-const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
 const visible = (page: Page, selector: string) => shown(page).locator(selector).first()
-const top = async (page: Page) => (await navStack(page)).at(-1)?.path
 
 /** A finger dragged left across an element, as a phone reports it. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {

@@ -99,3 +99,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export function navStack(page: Page): Promise<{ id: number; path: string; query: Record<string, string> }[]> {
   return page.evaluate(() => (window as unknown as { __device: { nav: { stack(): never } } }).__device.nav.stack())
 }
+
+/** Route path of the page on top of the stack. */
+export const top = async (page: Page): Promise<string | undefined> => (await navStack(page)).at(-1)?.path
+
+/** The page section on screen (the shell hides the ones beneath). */
+export const shown = (page: Page) => page.locator('section:not(.app-page--hidden)')
