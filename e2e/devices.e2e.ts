@@ -49,7 +49,8 @@ describe('a follow made on the other device', () => {
     }
     await shown(one.page).getByTestId('add-focus').click()
     await expect.poll(() => shown(one.page).getByTestId('add-focus').textContent()).toContain('已关注')
-    expect((await api<boolean>(`/cms/attention/${expertId}`, me.token)).data).toBe(true)
+    // the button flips at the tap; the server holds the follow once the reply is in
+    await expect.poll(async () => (await api<boolean>(`/cms/attention/${expertId}`, me.token)).data).toBe(true)
 
     // the second device still shows the page as it loaded it
     const button = shown(two.page).getByTestId('add-focus')
