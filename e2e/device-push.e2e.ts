@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, type Phone } from './support/browser'
+import { closeBrowser, openPhone, screenshot, type Phone } from './support/browser'
 import { sendPush, serverUrl } from './support/server'
 
 // The push stand-in of the real app: it polls the server's development feed
@@ -25,6 +25,7 @@ describe('simulated push', () => {
     await banner.getByText('系统通知').waitFor({ timeout: 10_000 })
     expect(await banner.textContent()).toContain('模拟推送')
     expect(await page.getByText('别人的通知').count()).toBe(0)
+    await screenshot(page, 'device-push-banner')
     await banner.click()
     await banner.waitFor({ state: 'detached' })
     expect(phone.errors).toEqual([])
